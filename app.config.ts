@@ -1,0 +1,60 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Native builds need Firebase's client file for push; it holds project keys, so it is
+// supplied by the build machine (EAS secret or a local file) and never committed.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ridana',
+  slug: 'pedora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  splash: {
+    image: './assets/images/splash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#ffffff',
+  },
+  ios: {
+    bundleIdentifier: 'vn.ridana.pedora',
+    supportsTablet: false,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: 'Ứng dụng cần truy cập vị trí của bạn!',
+      NSCameraUsageDescription: 'Ứng dụng cần truy cập máy ảnh của bạn!',
+    },
+  },
+  android: {
+    package: 'vn.ridana.pedora',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon.png',
+      backgroundColor: '#EF6530',
+    },
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'CAMERA',
+      'POST_NOTIFICATIONS',
+    ],
+    config: process.env.GOOGLE_MAPS_ANDROID_KEY
+      ? { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_KEY } }
+      : undefined,
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    ['expo-notifications', { color: '#EF6530' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Ứng dụng cần truy cập vị trí của bạn!' },
+    ],
+    ['expo-camera', { cameraPermission: 'Ứng dụng cần truy cập máy ảnh của bạn!' }],
+    './plugins/withMainComponentName',
+  ],
+});

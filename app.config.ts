@@ -12,11 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/images/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#ffffff',
-  },
   ios: {
     bundleIdentifier: 'vn.ridana.pedora',
     supportsTablet: false,
@@ -32,12 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/icon.png',
       backgroundColor: '#EF6530',
     },
-    permissions: [
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_COARSE_LOCATION',
-      'CAMERA',
-      'POST_NOTIFICATIONS',
-    ],
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
     config: process.env.GOOGLE_MAPS_ANDROID_KEY
       ? { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_KEY } }
       : undefined,
@@ -50,10 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     ['expo-notifications', { color: '#EF6530' }],
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'Ứng dụng cần truy cập vị trí của bạn!' },
-    ],
+    ['expo-location', { locationWhenInUsePermission: 'Ứng dụng cần truy cập vị trí của bạn!' }],
     ['expo-camera', { cameraPermission: 'Ứng dụng cần truy cập máy ảnh của bạn!' }],
     './plugins/withMainComponentName',
   ],

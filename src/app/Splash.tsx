@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { log } from '../common/log';
+import { Pictures } from '../common/pictures';
+import { checkPermission, requestPermission, type PermissionStatus } from '../platform/permissions';
+import * as storage from '../service/storage';
+import { resetTo, type RouteName } from './routes';
+
+export const SPLASH_DELAY_MS = 1500;
+
+/** Where a start leads, from the two stored marks. */
+export function startRoute(token: string | null, theFirst: string | null): RouteName {
+  if (token) return 'Drawer';
+  if (theFirst) return 'Login';
+  return 'Guide';
+}
+
+export function Splash() {
+  const { width, height } = useWindowDimensions();
+  const locationPermission = useRef<PermissionStatus | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+
+    // The answer changes nothing here; asking early lets the map find the rider sooner.
+    const _requestPermission = async () => {
+      locationPermission.current = await requestPermission('location');
+    };
+    checkPermission('location').then((status) => {
+      locationPermission.current = status;
+      if (alive && status !== 'authorized') void _requestPermission();
+    });
+
+    const check = async () => {
+      let route: RouteName;
+      try {
+        const [token, theFirst] = await storage.readMany(['Token', 'TheFirst']);
+        route = startRoute(token, theFirst);
+      } catch {
+        // A store that cannot be read must not keep the rider on the splash: start signed out.
+        log('splash: stored marks could not be read');
+        route = 'Login';
+      }
+      if (!alive) return;
+      resetTo(route);
+      if (route === 'Guide') void storage.write('TheFirst', 'OK');
+    };
+    const timer = setTimeout(check, SPLASH_DELAY_MS);
+
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const pictureHeight = Platform.OS === 'android' ? height - 20 : height;
+  return (
+    <View style={styles.window} testID="splash">
+      <Image
+        source={Pictures.splash}
+        style={{ width, height: pictureHeight }}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#ffffff' },
+});

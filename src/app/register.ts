@@ -1,0 +1,14 @@
+import 'expo';
+
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+
+/** The name under which the native shells and the browser look the app up. */
+export const APP_NAME = 'Pedora';
+
+export function registerApp(component: ComponentType): void {
+  AppRegistry.registerComponent(APP_NAME, () => component);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  }
+}

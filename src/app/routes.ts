@@ -1,0 +1,67 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationProp,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every route of the stack, in the order the graph registers them, with its parameters. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Drawer: undefined;
+  Register: undefined;
+  ForgetPass: undefined;
+  ForgetPass1: { email: string };
+  ChangePass: { userID: string | number };
+  Guide: undefined;
+  Profile: undefined;
+  Garage: undefined;
+  Statistic: undefined;
+  Report: undefined;
+  About: undefined;
+  ReportFailure: undefined;
+  ReportOut: undefined;
+  QRCode: undefined;
+  GarageDetails: { id: string | number; name: string };
+  Thank: undefined;
+  QRCodeReport: undefined;
+  Wallet: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type DrawerParamList = {
+  Home: undefined;
+};
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Makes `route` the whole stack, from any screen, also one inside the drawer frame. */
+export function resetTo(route: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: route }] });
+}
+
+/** Whether the graph has a screen for `route` (screens join it as they are built). */
+export function hasRoute(route: RouteName): boolean {
+  return (
+    navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(route) ?? false)
+  );
+}
+
+type ParamArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/** Opens `route` on top of the stack; a route without a screen yet does nothing. */
+export function openRoute<R extends RouteName>(route: R, ...params: ParamArgs<R>): void {
+  if (!hasRoute(route)) return;
+  // A push, not a navigate: opening a route always puts a new screen on top, even when one of
+  // the same route lies further down.
+  navigationRef.dispatch(StackActions.push(route, params[0]));
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { answerWebAlert, subscribeWebAlerts, type PendingAlert } from './feedback';
+import { colors } from './theme';
+
+const toastConfig: ToastConfig = {
+  notice: ({ text1 }) => (
+    <View style={styles.toast} accessibilityRole="alert" testID="toast">
+      <Text style={styles.toastText}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Toasts and (in the browser) alerts, drawn above every screen. */
+export function FeedbackHosts() {
+  return (
+    <>
+      {Platform.OS === 'web' ? <WebAlertHost /> : null}
+      <Toast config={toastConfig} />
+    </>
+  );
+}
+
+function WebAlertHost() {
+  const [alerts, setAlerts] = useState<readonly PendingAlert[]>([]);
+  useEffect(() => subscribeWebAlerts(setAlerts), []);
+  const alert = alerts[0];
+  if (!alert) return null;
+  const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+  return (
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={() => alert.cancelable && answerWebAlert(alert)}
+    >
+      <Pressable
+        style={styles.veil}
+        onPress={() => alert.cancelable && answerWebAlert(alert)}
+        accessible={false}
+      >
+        <Pressable style={styles.dialog} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => answerWebAlert(alert, button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    maxWidth: 480,
+  },
+  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: 20,
+    width: '85%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.black },
+  message: { fontSize: 15, color: '#333333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: 15 },
+});

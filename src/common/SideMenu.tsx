@@ -1,0 +1,109 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { openRoute, resetTo, type RouteName } from '../app/routes';
+import { appVersion } from '../platform/appVersion';
+import { forgetMemberToken } from '../service/api';
+import * as storage from '../service/storage';
+import { log } from './log';
+import { MenuItem } from './MenuItem';
+import { Constants } from './pictures';
+import { colors } from './theme';
+
+const entries: { text: string; source: keyof typeof Constants; route: RouteName }[] = [
+  { text: 'Tài khoản', source: 'iconProfile', route: 'Profile' },
+  { text: 'Ví của tôi', source: 'iconWallet', route: 'Wallet' },
+  { text: 'Trạm xe', source: 'iconGara', route: 'Garage' },
+  { text: 'Thống kê', source: 'iconStatistic', route: 'Statistic' },
+  { text: 'Hướng dẫn', source: 'iconGuide', route: 'Guide' },
+  { text: 'Báo cáo', source: 'iconReport', route: 'Report' },
+  { text: 'Giới thiệu', source: 'iconAbout', route: 'About' },
+];
+
+/** The drawer's content: greeting, one entry per main screen, sign-out and the version. */
+export function SideMenu(_props: DrawerContentComponentProps) {
+  const [username, setUsername] = useState('');
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let alive = true;
+    storage
+      .read('username')
+      .then((value) => alive && setUsername(value ?? ''))
+      .catch(() => log('side menu: username could not be read'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signOut = () => {
+    void storage.clear();
+    forgetMemberToken();
+    resetTo('Login');
+  };
+
+  return (
+    <View style={styles.menu}>
+      <View style={styles.header}>
+        <Text style={styles.greeting} allowFontScaling={false}>
+          Hi,
+        </Text>
+        <Text
+          style={[styles.username, { maxWidth: (width * 5) / 8 - 10 }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          allowFontScaling={false}
+          testID="menu-username"
+        >
+          {username}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.entries}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.route}
+            text={entry.text}
+            source={Constants[entry.source]}
+            imageStyle={entry.route === 'Wallet' ? styles.walletIcon : undefined}
+            onPress={() => openRoute(entry.route)}
+          />
+        ))}
+        <Pressable onPress={signOut} accessibilityRole="button" style={styles.signOut}>
+          <Text style={styles.signOutText} allowFontScaling={false}>
+            Thoát
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <Text style={styles.footer} allowFontScaling={false}>
+        {`Quelto ${appVersion()}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: Platform.OS === 'ios' ? 76 : 56,
+    paddingTop: Platform.OS === 'ios' ? 22 : 4,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    backgroundColor: '#fdf0ea',
+  },
+  greeting: { fontSize: 14, color: '#333333' },
+  username: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  entries: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  walletIcon: { width: 40, height: 30 },
+  signOut: { marginTop: 30 },
+  signOutText: { fontSize: 18, color: colors.primary },
+  footer: { position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: '#666666' },
+});

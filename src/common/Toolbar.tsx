@@ -1,0 +1,96 @@
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { colors } from './theme';
+
+interface NavigationHandle {
+  goBack: () => void;
+}
+
+type RightSlot =
+  | { iconRight: ImageSourcePropType; actionRight: () => void }
+  | { iconRight?: undefined; actionRight?: undefined };
+
+export type ToolbarProps = {
+  iconLeft?: ImageSourcePropType;
+  actionLeft?: () => void;
+  /** Accessible name of the left slot, which shows only a picture. */
+  labelLeft?: string;
+  title?: string;
+  logo?: ImageSourcePropType;
+  labelRight?: string;
+  navigation?: NavigationHandle;
+} & RightSlot;
+
+/** The orange bar at the top of the map home. */
+export function Toolbar(props: ToolbarProps) {
+  const { iconLeft, actionLeft, title, logo, iconRight, actionRight, navigation } = props;
+
+  const onPressLeft = () => {
+    if (!iconLeft) return;
+    if (actionLeft) actionLeft();
+    else navigation?.goBack();
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.slot}
+        onPress={onPressLeft}
+        disabled={!iconLeft}
+        accessibilityRole={iconLeft ? 'button' : undefined}
+        accessibilityLabel={iconLeft ? props.labelLeft : undefined}
+        testID="toolbar-left"
+      >
+        {iconLeft ? <Image source={iconLeft} style={styles.leftIcon} /> : null}
+      </Pressable>
+      <View style={styles.middle}>
+        {title ? (
+          <Text style={styles.title} allowFontScaling={false} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : logo ? (
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+      <Pressable
+        style={styles.slot}
+        onPress={iconRight ? actionRight : undefined}
+        disabled={!iconRight}
+        accessibilityRole={iconRight ? 'button' : undefined}
+        accessibilityLabel={iconRight ? props.labelRight : undefined}
+        testID="toolbar-right"
+      >
+        {iconRight ? <Image source={iconRight} style={styles.rightIcon} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const isIos = Platform.OS === 'ios';
+
+const styles = StyleSheet.create({
+  bar: {
+    height: isIos ? 76 : 56,
+    paddingTop: isIos ? 20 : 0,
+    backgroundColor: colors.primary,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.toolbarLine,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  leftIcon: { width: 50, height: 50, resizeMode: 'contain', tintColor: colors.white },
+  rightIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: colors.white },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  logo: { width: 100, height: 56, resizeMode: 'contain' },
+});

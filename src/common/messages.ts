@@ -1,0 +1,13 @@
+/** Texts that several screens show. A text that belongs to one screen stays in that screen. */
+export const messages = {
+  noticeTitle: 'Thông báo',
+  ok: 'OK',
+  genericFailure: 'Xảy ra lỗi, vui lòng thử lại sau',
+  noNetwork: 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!',
+  noPosition:
+    'Ứng dụng không thể xác định được vị trí của bạn. Vui lòng bật định vị của điện thoại!',
+} as const;
+
+/** How long toasts stay, in milliseconds. */
+export const TOAST_SHORT = 2000;
+export const TOAST_LONG = 5000;

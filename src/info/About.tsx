@@ -1,0 +1,94 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, Image } from 'react-native';
+
+import { Pictures } from '../common/pictures';
+import { ScreenHeader } from '../common/ScreenHeader';
+import { settings } from '../service/settings';
+
+const introduction: { text: string; bold: boolean }[] = [
+  { text: 'Hệ thống', bold: false },
+  { text: ' xe đạp Ridana ', bold: true },
+  { text: 'và', bold: false },
+  { text: ' xe buýt năng lượng mặt trời không người lái Solvana ', bold: true },
+  { text: 'do', bold: false },
+  { text: ' Công ty TNHH TM&KT Vantiq ', bold: true },
+  {
+    text: 'nghiên cứu và triển khai. Hãy cùng sử dụng các phương tiện giao thông công cộng để nâng cao sức khoẻ, bảo vệ môi trường và hạn chế tai nạn giao thông!',
+    bold: false,
+  },
+];
+
+/** The system and the company behind it; the operator supplies the contact lines. */
+export function About() {
+  const { width } = useWindowDimensions();
+  const logoWidth = width / 2;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Giới thiệu" />
+      <View style={styles.body}>
+        <Image
+          source={Pictures.bgAbout}
+          style={[styles.background, { width, height: (width * 1075) / 1650 }]}
+          resizeMode="stretch"
+        />
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image
+            source={Pictures.logoLogin}
+            style={{ width: logoWidth, height: (logoWidth * 392) / 800 }}
+            resizeMode="contain"
+            accessibilityLabel="Ridana"
+          />
+          <Text style={styles.introduction} allowFontScaling={false}>
+            {introduction.map((run) => (
+              <Text key={run.text} style={run.bold ? styles.bold : styles.plain}>
+                {run.text}
+              </Text>
+            ))}
+          </Text>
+          <View style={styles.contact}>
+            <Text style={styles.contactText} allowFontScaling={false}>
+              Contact us
+            </Text>
+            <Text style={[styles.contactText, styles.email]} allowFontScaling={false}>
+              {settings.contactEmail}
+            </Text>
+          </View>
+          <View style={styles.footer}>
+            <Text style={styles.small} allowFontScaling={false}>
+              {settings.copyright}
+            </Text>
+            <Text style={styles.small} allowFontScaling={false}>
+              Công tyTNHH TM & KT Vantiq
+            </Text>
+            <Text style={styles.small} allowFontScaling={false}>
+              {`Địa chỉ: ${settings.companyAddress}`}
+            </Text>
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f6f6' },
+  body: { flex: 1, backgroundColor: '#f6f6f6' },
+  background: { position: 'absolute', left: 0, bottom: 0 },
+  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 24 },
+  introduction: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', color: '#333333' },
+  plain: { fontSize: 14 },
+  bold: { fontSize: 16, fontWeight: 'bold' },
+  contact: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+    height: 50,
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  contactText: { fontSize: 17, color: '#333333' },
+  email: { color: '#f26422' },
+  footer: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
+  small: { fontSize: 12, color: '#555555', textAlign: 'center', marginTop: 2 },
+});

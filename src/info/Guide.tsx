@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { openRoute } from '../app/routes';
+import { Pictures } from '../common/pictures';
+import { colors } from '../common/theme';
+import * as storage from '../service/storage';
+
+interface GuidePage {
+  key: string;
+  top: ImageSourcePropType;
+  caption: string;
+  bottom: ImageSourcePropType;
+  /** Height of the bottom picture for a screen `width` wide. */
+  bottomHeight: (width: number) => number;
+}
+
+const pages: GuidePage[] = [
+  {
+    key: 'welcome',
+    top: Pictures.guide1Top,
+    caption:
+      'Chào mừng bạn đến với Ridana, hệ thống xe đạp công cộng do Công ty TNHH TM & KT Vantiq nghiên cứu và phát triển',
+    bottom: Pictures.guide1Bottom,
+    bottomHeight: (w) => (495 * w) / 605 - 7,
+  },
+  {
+    key: 'stations',
+    top: Pictures.guide2Top,
+    caption: 'Bạn hãy sử dụng App để kiểm tra các thông tin của trạm lựa chọn trạm và xe cần lấy',
+    bottom: Pictures.guide2Bottom,
+    bottomHeight: (w) => (461 * w) / 605,
+  },
+  {
+    key: 'unlock',
+    top: Pictures.guide3Top,
+    caption: 'Scan QR code trên ổ khóa để mở khóa và di chuyển',
+    bottom: Pictures.guide3Bottom,
+    bottomHeight: (w) => (408 * w) / 605 - 10,
+  },
+  {
+    key: 'return',
+    top: Pictures.guide4Top,
+    caption: 'Đưa xe vào trạm và khóa xe để kết thúc chuyến đi',
+    bottom: Pictures.guide4Bottom,
+    bottomHeight: (w) => (408 * w) / 605 - 10,
+  },
+];
+
+const LAST_PAGE = pages.length - 1;
+
+/** Four pages introducing the system; the last one ends the guide. */
+export function Guide() {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.min(Math.max(index, 0), LAST_PAGE));
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: GuidePage; index: number }) => (
+      <Page page={item} width={width} height={height} last={index === LAST_PAGE} />
+    ),
+    [width, height],
+  );
+
+  return (
+    <View style={styles.screen} testID="guide">
+      <FlatList
+        data={pages}
+        renderItem={renderItem}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        initialNumToRender={pages.length}
+        windowSize={pages.length}
+        testID="guide-pager"
+      />
+      <View style={[styles.dots, { top: height / 14 }]} pointerEvents="none">
+        {pages.map((p, index) => (
+          <View
+            key={p.key}
+            style={[styles.dot, index === page && styles.dotCurrent]}
+            testID={index === page ? 'guide-dot-current' : undefined}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Page({
+  page,
+  width,
+  height,
+  last,
+}: {
+  page: GuidePage;
+  width: number;
+  height: number;
+  last: boolean;
+}) {
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <Image
+        source={page.top}
+        style={{ marginTop: height / 7, width, height: height / 4 }}
+        resizeMode="contain"
+      />
+      <Text style={styles.caption}>{page.caption}</Text>
+      {last ? <LastPageEnd /> : null}
+      <Image
+        source={page.bottom}
+        style={[styles.bottom, { width, height: page.bottomHeight(width) }]}
+        resizeMode="stretch"
+      />
+    </View>
+  );
+}
+
+function LastPageEnd() {
+  const navigation = useNavigation();
+  const token = useRef('');
+
+  useEffect(() => {
+    storage
+      .read('Token')
+      .then((value) => {
+        token.current = value ?? '';
+      })
+      .catch(() => undefined);
+  }, []);
+
+  // A signed-in rider came here from the menu and goes back there; anyone else signs in.
+  const onStart = () => {
+    if (token.current !== '') navigation.goBack();
+    else openRoute('Login');
+  };
+
+  return (
+    <View style={styles.end}>
+      <Text style={[styles.caption, styles.bold]}>
+        Vui lòng đặt xe vào đúng trạm để mọi người có thể tìm và sử dụng
+      </Text>
+      <Pressable style={styles.start} onPress={onStart} accessibilityRole="button">
+        <Text style={styles.startText}>Bắt đầu</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { backgroundColor: colors.white, alignItems: 'center' },
+  caption: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#333333',
+  },
+  bold: { fontWeight: 'bold' },
+  bottom: { position: 'absolute', left: 0, bottom: 0 },
+  end: { alignItems: 'center', zIndex: 1 },
+  start: {
+    marginTop: 20,
+    paddingHorizontal: 40,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#d9d9d9' },
+  dotCurrent: { backgroundColor: colors.primary },
+});

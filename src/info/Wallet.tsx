@@ -1,0 +1,28 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Pictures } from '../common/pictures';
+import { ScreenHeader } from '../common/ScreenHeader';
+
+/** The rider's wallet: a picture, for now the service offers nothing more. */
+export function Wallet() {
+  const { width } = useWindowDimensions();
+  const pictureWidth = width - 40;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Ví của tôi" />
+      <View style={styles.body}>
+        <Image
+          source={Pictures.wallet}
+          style={{ width: pictureWidth, height: (pictureWidth * 264) / 335 }}
+          resizeMode="contain"
+          accessibilityLabel="Ví của tôi"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

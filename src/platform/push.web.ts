@@ -1,0 +1,22 @@
+import type { PushMessage } from './push.types';
+
+export type { PushMessage } from './push.types';
+
+// Browsers get no device push token, so the web build takes no notices.
+export const pushSupported = false;
+
+export async function requestNoticePermission(): Promise<void> {}
+
+export async function getInitialNotice(): Promise<PushMessage | null> {
+  return null;
+}
+
+export function subscribeNotices(): () => void {
+  return () => undefined;
+}
+
+export async function removeDeliveredNotices(): Promise<void> {}
+
+export async function getPushToken(): Promise<string> {
+  throw new Error('push is not available in the browser');
+}

@@ -1,0 +1,49 @@
+import type { Ref } from 'react';
+
+import type { LatLng, Region, StationId } from '../map/stations';
+
+/** One station marker, by value: two equal markers draw the same. */
+export interface MapMarker {
+  key: string;
+  id: StationId;
+  latitude: number;
+  longitude: number;
+  label: string;
+  selected: boolean;
+  name: string;
+  /** The full count, for the callout. */
+  count: string;
+  calloutWidth: number;
+}
+
+export interface StationMapHandle {
+  animateToRegion: (region: Region, durationMs: number) => void;
+  showCallout: (key: string) => void;
+}
+
+export interface StationMapProps {
+  ref?: Ref<StationMapHandle>;
+  initialRegion: Region;
+  markers: readonly MapMarker[];
+  outline: readonly LatLng[];
+  /** The rider's position, for maps that do not draw it themselves. */
+  userPosition?: LatLng;
+  onPress: () => void;
+  onPressOutline: () => void;
+  onPressMarker: (id: StationId) => void;
+  onMapReady: () => void;
+}
+
+export function sameMarker(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.key === b.key &&
+    a.id === b.id &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.label === b.label &&
+    a.selected === b.selected &&
+    a.name === b.name &&
+    a.count === b.count &&
+    a.calloutWidth === b.calloutWidth
+  );
+}

@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from '../common/log';
+import { secureValues } from './secureValues';
+
+/** Everything the app keeps on the device. */
+export type StorageKey = 'Token' | 'username' | 'TheFirst';
+
+const SECRET_KEYS: readonly StorageKey[] = ['Token'];
+const PLAIN_KEYS: readonly StorageKey[] = ['username', 'TheFirst'];
+
+const isSecret = (key: StorageKey) => SECRET_KEYS.includes(key);
+
+// One queue for every operation: a screen writes and navigates without waiting, and the next
+// screen's read must see that write.
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation, operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+function readNow(key: StorageKey): Promise<string | null> {
+  return isSecret(key) ? secureValues.get(key) : AsyncStorage.getItem(key);
+}
+
+/** The stored text, or null when the key is absent. Rejects when the store fails. */
+export function read(key: StorageKey): Promise<string | null> {
+  return enqueue(() => readNow(key));
+}
+
+export function readMany(keys: readonly StorageKey[]): Promise<(string | null)[]> {
+  return enqueue(() => Promise.all(keys.map(readNow)));
+}
+
+/** A failed write is dropped: nothing the rider does depends on its success. */
+export function write(key: StorageKey, value: string): Promise<void> {
+  return enqueue(async () => {
+    try {
+      if (isSecret(key)) await secureValues.set(key, value);
+      else await AsyncStorage.setItem(key, value);
+    } catch {
+      log('storage write failed', key);
+    }
+  });
+}
+
+export function clear(): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await Promise.all([
+        AsyncStorage.multiRemove([...PLAIN_KEYS]),
+        ...SECRET_KEYS.map((key) => secureValues.remove(key)),
+      ]);
+    } catch {
+      log('storage clear failed');
+    }
+  });
+}

@@ -99,7 +99,10 @@ export function Guide() {
           <View
             key={p.key}
             style={[styles.dot, index === page && styles.dotCurrent]}
-            testID={index === page ? 'guide-dot-current' : undefined}
+            role="tab"
+            aria-label={`Trang ${index + 1}`}
+            aria-selected={index === page}
+            testID={`guide-dot-${index}`}
           />
         ))}
       </View>

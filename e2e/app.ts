@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { username: 'demo', password: 'ridana123' };
+
+/** Swipes the guide's pager one page to the left, as a trackpad would. */
+async function nextGuidePage(page: Page, index: number): Promise<void> {
+  const box = await page.getByTestId('guide-pager').boundingBox();
+  if (!box) throw new Error('the guide pager is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await expect(page.getByTestId(`guide-dot-${index}`)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** From a first start: waits out the splash, pages through the guide and presses "Bắt đầu". */
+export async function passGuide(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+  for (const index of [1, 2, 3]) await nextGuidePage(page, index);
+  await page.getByRole('button', { name: 'Bắt đầu' }).click();
+  await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Tài khoản').fill(username);
+  await page.getByPlaceholder('Mật khẩu').fill(password);
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+}
+
+/** A first start that ends signed in as the demo member, on the map. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await passGuide(page);
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mở menu' }).click();
+  await expect(page.getByText('Thoát')).toBeVisible();
+}

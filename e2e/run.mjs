@@ -1,0 +1,46 @@
+// Builds the web app for a free port, then runs the browser tests; Playwright starts the
+// stand-in service (fresh database) on that port and stops it when the tests end.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+const port = process.env.E2E_PORT ?? String(await freePort());
+const root = `http://localhost:${port}`;
+const dataDir = mkdtempSync(path.join(tmpdir(), 'ridana-e2e-'));
+
+if (!process.argv.includes('--no-build')) {
+  const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVICE_URL: `${root}/api`,
+    EXPO_PUBLIC_IMAGE_URL: `${root}/images/`,
+    EXPO_PUBLIC_GEOCODING_URL: root,
+  });
+  if (built !== 0) process.exit(built);
+}
+
+const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+const status = run('npx', ['playwright', 'test', ...args], {
+  E2E_PORT: port,
+  E2E_DATA_DIR: dataDir,
+});
+rmSync(dataDir, { recursive: true, force: true });
+process.exit(status);

@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+
+import { browserLaunchOptions } from './e2e/browser';
+
+// e2e/run.mjs builds the web app for this port and passes it on; the stand-in service serves
+// both the app and its API from it, with a fresh database for every run.
+const port = Number(process.env.E2E_PORT ?? 8090);
+const dataDir = process.env.E2E_DATA_DIR ?? 'operator/data/e2e';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 390, height: 780 },
+    // A rider who already allowed the app, standing inside the service area.
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: 10.879, longitude: 106.803 },
+    launchOptions: browserLaunchOptions(),
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx operator/src/main.ts --fresh --web dist --port ${port}`,
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60000,
+    env: {
+      OPERATOR_DATA_DIR: dataDir,
+      OPERATOR_DEV_OUTBOX: '1',
+      OPERATOR_HOST: '127.0.0.1',
+    },
+  },
+});

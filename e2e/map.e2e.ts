@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInAsDemo } from './app';
+
+const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+
+interface StationRecord {
+  id: number | string;
+  name: string;
+  current_bike: number;
+}
+
+/** The stations as the service holds them now, read with the rider's own token. */
+async function stationsOnService(page: Page): Promise<StationRecord[]> {
+  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
+  const response = await page.request.get('/api/garas', {
+    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
+  });
+  const body = (await response.json()) as { status: number; msg: StationRecord[] };
+  expect(body.status).toBe(200);
+  return body.msg;
+}
+
+test('the map shows every station with its free bikes, inside the area outline', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const stations = await stationsOnService(page);
+  expect(stations.length).toBeGreaterThan(0);
+
+  for (const station of stations) {
+    const label = station.current_bike > 99 ? '99+' : String(station.current_bike);
+    await expect(page.getByTestId(`marker-label-${station.id}`)).toHaveText(label);
+  }
+  await expect(page.locator('path.leaflet-interactive').first()).toBeVisible();
+});
+
+test('pressing a marker selects it and opens its callout with the full count', async ({ page }) => {
+  await signInAsDemo(page);
+  const [station] = await stationsOnService(page);
+
+  await page.getByTestId(`marker-${station.id}`).click();
+  const callout = page.getByTestId(`callout-${station.id}`);
+  await expect(callout).toContainText(station.name);
+  await expect(callout).toContainText(`Xe chưa thuê: ${station.current_bike}`);
+  await expect(page.getByTestId(`marker-${station.id}`)).toHaveAttribute('data-selected', 'true');
+});
+
+test('the my-position button centres the map on the rider', async ({ page, context }) => {
+  await signInAsDemo(page);
+  // Move the rider after the first centring, so only the button can bring the map there.
+  await context.setGeolocation({ latitude: 10.8705, longitude: 106.7965 });
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
+  await page.waitForTimeout(1500);
+
+  const map = await page.getByTestId('station-map').boundingBox();
+  const dot = await page.locator('path.leaflet-interactive').last().boundingBox();
+  if (!map || !dot) throw new Error('map or position dot not drawn');
+  expect(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2))).toBeLessThan(20);
+  expect(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2))).toBeLessThan(20);
+});
+
+test('a token the service no longer accepts sends the rider to the sign-in screen', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.evaluate(() => window.localStorage.setItem('Token', 'no-longer-valid'));
+  await page.reload();
+  await expect(page.getByPlaceholder('Tài khoản')).toBeVisible({ timeout: 10000 });
+  expect(await page.evaluate(() => window.localStorage.getItem('Token'))).toBe('');
+  // The account name stays for the next sign-in; only the token is dropped.
+  expect(await page.evaluate(() => window.localStorage.getItem('username'))).toBe('demo');
+});

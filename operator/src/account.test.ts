@@ -1,0 +1,324 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startServer, type TestServer } from './testing';
+
+const NEW_MEMBER = {
+  fullname: 'Trần Văn Bình',
+  username: 'binh.tran',
+  phone: '0912345678',
+  school_id: '2',
+  student_id: '22110042',
+  email: 'binh@localhost',
+  password: 'matkhau1',
+  cpassword: 'matkhau1',
+  gender: '1',
+  passport: '079204005678',
+};
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('issues a new, working token on each sign-in', async () => {
+    const first = await server.login();
+    const second = await server.login(' DEMO ', 'ridana123');
+    assert.notEqual(first, second);
+    for (const token of [first, second]) {
+      assert.equal((await server.get('/api/member/info', token)).json().username, 'demo');
+    }
+  });
+
+  const refusals: [string, Record<string, string>][] = [
+    ['wrong password', { username: 'demo', password: 'nope-nope' }],
+    ['unknown account', { username: 'nobody', password: 'ridana123' }],
+    ['empty fields', { username: '', password: '' }],
+    ['missing fields', {}],
+    ['SQL-looking name', { username: "demo' OR '1'='1", password: "' OR '1'='1" }],
+  ];
+  for (const [name, fields] of refusals) {
+    it(`refuses ${name} without a token`, async () => {
+      const reply = await server.post('/api/member/login', fields);
+      assert.equal(reply.statusCode, 200);
+      const body = reply.json();
+      assert.notEqual(body.status, 200);
+      assert.equal(typeof body.msg, 'string');
+      assert.equal(body.token, undefined);
+    });
+  }
+});
+
+describe('registration', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('lists the units with numeric ids', async () => {
+    const body = (await server.get('/api/schools')).json();
+    assert.equal(body.status, 200);
+    assert.ok(body.msg.length >= 5);
+    for (const school of body.msg) assert.deepEqual(Object.keys(school), ['id', 'name']);
+    assert.equal(typeof body.msg[0].id, 'number');
+  });
+
+  it('creates a member who can sign in and read the profile as registered', async () => {
+    const reply = (await server.post('/api/member/register', NEW_MEMBER)).json();
+    assert.equal(reply.status, 200);
+    const token = await server.login('binh.tran', 'matkhau1');
+    const profile = (await server.get('/api/member/info', token)).json();
+    assert.deepEqual(
+      {
+        fullname: profile.fullname,
+        email: profile.email,
+        phone: profile.phone,
+        school_id: profile.school_id,
+        student_id: profile.student_id,
+        passport: profile.passport,
+        gender: profile.gender,
+      },
+      {
+        fullname: 'Trần Văn Bình',
+        email: 'binh@localhost',
+        phone: '0912345678',
+        school_id: 2,
+        student_id: '22110042',
+        passport: '079204005678',
+        gender: 1,
+      },
+    );
+    assert.equal(profile.password_hash, undefined);
+  });
+
+  const refusals: [string, Partial<typeof NEW_MEMBER>, RegExp][] = [
+    ['a taken account name, in any case', { username: 'DEMO', email: 'x1@localhost' }, /tồn tại/],
+    ['a taken e-mail, in any case', { username: 'other1', email: 'DEMO@localhost' }, /Email/],
+    ['different passwords', { username: 'other2', cpassword: 'matkhau2' }, /không khớp/],
+    ['a short password', { username: 'other3', password: '123', cpassword: '123' }, /ít nhất/],
+    ['no unit', { username: 'other4', school_id: '-1' }, /đơn vị/],
+    ['an unknown unit', { username: 'other5', school_id: '999' }, /đơn vị/],
+    ['no identity card', { username: 'other6', passport: '' }, /chứng minh/],
+    ['no e-mail', { username: 'other7', email: '' }, /email/],
+    ['no phone', { username: 'other8', phone: '' }, /thọai/],
+    ['a bad gender', { username: 'other9', gender: '7' }, /giới tính/],
+    [
+      'an account name with spaces and quotes',
+      { username: "x'; DROP TABLE members;--" },
+      /Tài khoản/,
+    ],
+    ['no account name', { username: '' }, /tài khoản/],
+  ];
+  for (const [name, change, message] of refusals) {
+    it(`refuses ${name} and stores nothing`, async () => {
+      const fields = { ...NEW_MEMBER, username: 'binh2', email: 'binh2@localhost', ...change };
+      const reply = (await server.post('/api/member/register', fields)).json();
+      assert.equal(reply.status, 400);
+      assert.match(reply.msg, message);
+      const signIn = (
+        await server.post('/api/member/login', {
+          username: fields.username,
+          password: fields.password,
+        })
+      ).json();
+      if (fields.username.toLowerCase() !== 'demo') assert.equal(signIn.token, undefined);
+    });
+  }
+});
+
+describe('password recovery', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  async function requestCode(): Promise<string> {
+    assert.equal(
+      (await server.post('/api/member/forget', { email: 'demo@localhost' })).json().status,
+      200,
+    );
+    const outbox = (
+      await server.call({ method: 'GET', url: '/dev/outbox?email=demo@localhost' })
+    ).json();
+    assert.match(outbox.msg[0].body, new RegExp(outbox.msg[0].code));
+    return outbox.msg[0].code;
+  }
+
+  it('refuses unknown and empty e-mail addresses', async () => {
+    for (const email of ['nobody@localhost', '']) {
+      assert.equal((await server.post('/api/member/forget', { email })).json().status, 400);
+    }
+  });
+
+  it('resets the password with the mailed code, once, and signs every device out', async () => {
+    const oldToken = await server.login();
+    const code = await requestCode();
+    const wrong = (
+      await server.post('/api/member/active_forget', {
+        email: 'demo@localhost',
+        code: code === '000000' ? '111111' : '000000',
+      })
+    ).json();
+    assert.equal(wrong.status, 400);
+
+    const checked = (
+      await server.post('/api/member/active_forget', { email: 'demo@localhost', code })
+    ).json();
+    assert.equal(checked.status, 200);
+    assert.equal(typeof checked.user_id, 'string');
+    const again = (
+      await server.post('/api/member/active_forget', { email: 'demo@localhost', code })
+    ).json();
+    assert.equal(again.status, 400, 'a code works once');
+
+    const ticket = checked.user_id;
+    const mismatch = { user_id: ticket, password: 'moi123456', cpassword: 'khac123456' };
+    assert.equal((await server.post('/api/member/update_pass', mismatch)).json().status, 400);
+    const set = { user_id: ticket, password: 'moi123456', cpassword: 'moi123456' };
+    assert.equal((await server.post('/api/member/update_pass', set)).json().status, 200);
+    assert.equal(
+      (await server.post('/api/member/update_pass', set)).json().status,
+      400,
+      'ticket used',
+    );
+
+    assert.equal((await server.get('/api/member/info', oldToken)).statusCode, 403);
+    await assert.rejects(server.login('demo', 'ridana123'));
+    await server.login('demo', 'moi123456');
+  });
+
+  it('refuses a member number in place of the ticket', async () => {
+    const reply = await server.post('/api/member/update_pass', {
+      user_id: '1',
+      password: 'hacked123',
+      cpassword: 'hacked123',
+    });
+    assert.equal(reply.json().status, 400);
+  });
+
+  it('gives up on a code after five wrong tries, and after fifteen minutes', async () => {
+    let code = await requestCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await server.post('/api/member/active_forget', { email: 'demo@localhost', code: wrong });
+    }
+    assert.equal(
+      (await server.post('/api/member/active_forget', { email: 'demo@localhost', code })).json()
+        .status,
+      400,
+    );
+
+    code = await requestCode();
+    server.advance(16 * 60_000);
+    assert.equal(
+      (await server.post('/api/member/active_forget', { email: 'demo@localhost', code })).json()
+        .status,
+      400,
+    );
+  });
+
+  it('hides the outbox unless its setting is on', async () => {
+    const closed = await startServer({ devRoutes: false });
+    try {
+      assert.equal(
+        (await closed.call({ method: 'GET', url: '/dev/outbox?email=demo@localhost' })).statusCode,
+        404,
+      );
+    } finally {
+      await closed.close();
+    }
+  });
+});
+
+describe('profile and password change', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const profile = {
+    fullname: 'Nguyễn Minh Anh',
+    username: 'someone-else',
+    email: 'anh@localhost',
+    phone: '0987654321',
+    gender: '1',
+    address: 'Ký túc xá khu B',
+    school_id: '3',
+    student_id: '21520099',
+    passport: '079203009999',
+    dormitory_id: '12',
+    facebook: 'anh.nm',
+  };
+
+  it('updates every editable field but never the account name', async () => {
+    const reply = await server.post('/api/member/update', profile, token);
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.json().status, 200);
+    const saved = (await server.get('/api/member/info', token)).json();
+    assert.equal(saved.username, 'demo');
+    assert.equal(saved.fullname, 'Nguyễn Minh Anh');
+    assert.equal(saved.school_id, 3);
+    assert.equal(saved.dormitory_id, 12);
+    assert.equal(saved.gender, 1);
+  });
+
+  const refusals: [string, Record<string, string>][] = [
+    ['no unit chosen', { school_id: '-1' }],
+    ['a dormitory that is not a number', { dormitory_id: 'A3' }],
+    ['an empty name', { fullname: ' ' }],
+    ['a malformed e-mail', { email: 'not-an-email' }],
+  ];
+  for (const [name, change] of refusals) {
+    it(`refuses ${name} and keeps the record`, async () => {
+      const reply = await server.post(
+        '/api/member/update',
+        { ...profile, fullname: 'Changed', ...change },
+        token,
+      );
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json().status, 400);
+      assert.equal(
+        (await server.get('/api/member/info', token)).json().fullname,
+        'Nguyễn Minh Anh',
+      );
+    });
+  }
+
+  it('clears the dormitory when it is left empty', async () => {
+    await server.post('/api/member/update', { ...profile, dormitory_id: '' }, token);
+    assert.equal((await server.get('/api/member/info', token)).json().dormitory_id, null);
+  });
+
+  it("refuses another member's e-mail", async () => {
+    await server.post('/api/member/register', { ...NEW_MEMBER });
+    const reply = await server.post(
+      '/api/member/update',
+      { ...profile, email: 'BINH@localhost' },
+      token,
+    );
+    assert.equal(reply.json().status, 400);
+  });
+
+  it('changes the password only with the old one, keeping this device signed in', async () => {
+    const otherDevice = await server.login();
+    const wrongOld = { password: 'moi123456', cpassword: 'moi123456', oldpassword: 'wrong' };
+    assert.equal((await server.post('/api/member/changepass', wrongOld, token)).json().status, 400);
+    const mismatch = { password: 'moi123456', cpassword: 'x', oldpassword: 'ridana123' };
+    assert.equal((await server.post('/api/member/changepass', mismatch, token)).json().status, 400);
+
+    const change = { password: 'moi123456', cpassword: 'moi123456', oldpassword: 'ridana123' };
+    const reply = await server.post('/api/member/changepass', change, token);
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.json().status, 200);
+    assert.equal((await server.get('/api/member/info', token)).statusCode, 200);
+    assert.equal((await server.get('/api/member/info', otherDevice)).statusCode, 403);
+    await server.login('demo', 'moi123456');
+  });
+});

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  fullname TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  gender INTEGER NOT NULL CHECK (gender IN (0, 1)),
+  address TEXT NOT NULL DEFAULT '',
+  school_id INTEGER NOT NULL REFERENCES schools (id),
+  student_id TEXT NOT NULL,
+  passport TEXT NOT NULL,
+  dormitory_id INTEGER,
+  facebook TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS member_tokens (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  push_token TEXT PRIMARY KEY,
+  member_id INTEGER REFERENCES members (id),
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recovery_codes (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS reset_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  code TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  long REAL NOT NULL,
+  image TEXT NOT NULL,
+  address TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+-- station_id is NULL while the bike is out on a ride.
+CREATE TABLE IF NOT EXISTS bikes (
+  id INTEGER PRIMARY KEY,
+  qr_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  station_id INTEGER REFERENCES stations (id)
+);
+CREATE TABLE IF NOT EXISTS rides (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  bike_id INTEGER NOT NULL REFERENCES bikes (id),
+  start_station_id INTEGER NOT NULL REFERENCES stations (id),
+  start_lat REAL NOT NULL,
+  start_long REAL NOT NULL,
+  started_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  end_station_id INTEGER REFERENCES stations (id),
+  distance_km REAL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS one_open_ride_per_member ON rides (member_id) WHERE ended_at IS NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS one_open_ride_per_bike ON rides (bike_id) WHERE ended_at IS NULL;
+CREATE INDEX IF NOT EXISTS rides_by_member ON rides (member_id, started_at);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('broken', 'outside')),
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  bike_id INTEGER NOT NULL REFERENCES bikes (id),
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  long REAL NOT NULL,
+  description TEXT,
+  image_file TEXT,
+  created_at INTEGER NOT NULL
+);
+`;
+
+function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+}
+
+export function openDatabase(file: string, fresh: boolean): Database {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (fresh) removeDatabaseFiles(file);
+  }
+  const db = new BetterSqlite3(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: Database): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }).n > 0;
+}

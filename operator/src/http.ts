@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ResolvedOptions } from './settings';
+import { memberIdForToken, memberTokenOf } from './security';
+
+export interface Envelope {
+  status: number;
+  msg: unknown;
+  [extra: string]: unknown;
+}
+
+export function ok(msg: unknown, extra: Record<string, unknown> = {}): Envelope {
+  return { status: 200, msg, ...extra };
+}
+
+export function refuse(msg: string, status = 400): Envelope {
+  return { status, msg };
+}
+
+export const MESSAGES = {
+  badRequest: 'Yêu cầu không hợp lệ',
+  sessionExpired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
+  badCredential: 'Ứng dụng không được phép truy cập dịch vụ',
+  notFound: 'Không tìm thấy',
+  tooLarge: 'Dữ liệu gửi lên quá lớn',
+  unsupported: 'Kiểu dữ liệu không được hỗ trợ',
+  serverError: 'Xảy ra lỗi, vui lòng thử lại sau',
+} as const;
+
+/** What every route gets to work with. */
+export interface Context {
+  db: Database;
+  options: ResolvedOptions;
+}
+
+export type Fields = Record<string, unknown>;
+
+export function fieldsOf(body: unknown): Fields {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+/**
+ * A form value as text. A repeated field arrives as a list; it is taken as missing rather
+ * than guessing which copy was meant.
+ */
+export function text(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
+export function coordinate(value: string | undefined, limit: number): number | undefined {
+  if (value === undefined || !DECIMAL.test(value.trim())) return undefined;
+  const number = Number(value);
+  return Math.abs(number) <= limit ? number : undefined;
+}
+
+export interface Member {
+  id: number;
+  token: string;
+}
+
+/** The signed-in member behind `Authorization2`, if its token is still accepted. */
+export function memberOf(context: Context, request: FastifyRequest): Member | undefined {
+  const token = memberTokenOf(request.headers.authorization2);
+  if (token === undefined) return undefined;
+  const id = memberIdForToken(context.db, token);
+  return id === undefined ? undefined : { id, token };
+}
+
+/** The answer to a token the service no longer accepts, for screens that read the envelope. */
+export function sessionExpired(reply: FastifyReply, httpStatus = 200): Envelope {
+  reply.code(httpStatus);
+  return refuse(MESSAGES.sessionExpired, 403);
+}

@@ -1,0 +1,118 @@
+import path from 'node:path';
+
+/** The local-only credential the app's default build sends; never use it outside this machine. */
+export const LOCAL_CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+export const LOCAL_GEOCODING_KEY = 'local-geocoding-key';
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export interface OperatorOptions {
+  /** SQLite file, or ":memory:". Defaults to `operator.sqlite` in `dataDir`. */
+  dbFile?: string;
+  /** Where uploaded photos and station pictures live. */
+  dataDir?: string;
+  /** Start from an empty, freshly seeded database. */
+  fresh?: boolean;
+  /** Expected `Authorization` header of every /api call. */
+  credential?: string;
+  geocodingKey?: string;
+  /** Turns on the /dev helper routes (mail outbox, bike return) that end-to-end tests use. */
+  devRoutes?: boolean;
+  /** Origins allowed to call from a browser; "*" allows any. */
+  corsOrigins?: string[];
+  /** A built web app to serve next to the service, with index.html for unknown paths. */
+  webDir?: string;
+  logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
+  /** Clock in milliseconds since the epoch; tests move it to check expiry. */
+  now?: () => number;
+  /** Receives each mail the service "sends", for the console of a person running it. */
+  onMail?: (mail: { to: string; subject: string; body: string }) => void;
+}
+
+export interface ResolvedOptions {
+  dbFile: string;
+  dataDir: string;
+  fresh: boolean;
+  credential: string;
+  geocodingKey: string;
+  devRoutes: boolean;
+  corsOrigins: string[];
+  webDir: string | undefined;
+  logger: boolean;
+  logStream: { write(line: string): void } | undefined;
+  now: () => number;
+  onMail: (mail: { to: string; subject: string; body: string }) => void;
+}
+
+export function resolveOptions(options: OperatorOptions): ResolvedOptions {
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  return {
+    dataDir,
+    dbFile: options.dbFile ?? path.join(dataDir, 'operator.sqlite'),
+    fresh: options.fresh ?? false,
+    credential: options.credential ?? LOCAL_CREDENTIAL,
+    geocodingKey: options.geocodingKey ?? LOCAL_GEOCODING_KEY,
+    devRoutes: options.devRoutes ?? false,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    webDir: options.webDir,
+    logger: options.logger ?? options.logStream !== undefined,
+    logStream: options.logStream,
+    now: options.now ?? Date.now,
+    onMail: options.onMail ?? (() => undefined),
+  };
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value !== '' ? value : undefined;
+}
+
+export interface CommandLine {
+  options: OperatorOptions;
+  port: number;
+  host: string;
+}
+
+/** Reads the settings from the environment, with command-line flags taking precedence. */
+export function readCommandLine(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): CommandLine {
+  let fresh = flag(env.OPERATOR_FRESH);
+  let webDir = nonEmpty(env.OPERATOR_WEB_DIR);
+  let port = Number(env.OPERATOR_PORT ?? 8088);
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--fresh') fresh = true;
+    else if (arg === '--web') webDir = argv[++i];
+    else if (arg.startsWith('--web=')) webDir = arg.slice('--web='.length);
+    else if (arg === '--port') port = Number(argv[++i]);
+    else if (arg.startsWith('--port=')) port = Number(arg.slice('--port='.length));
+    else throw new Error(`Unknown argument: ${arg}`);
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error('OPERATOR_PORT / --port must be a port number');
+  }
+  if (webDir === undefined && argv.includes('--web')) throw new Error('--web needs a folder');
+  const origins = nonEmpty(env.OPERATOR_CORS_ORIGINS);
+  return {
+    port,
+    host: nonEmpty(env.OPERATOR_HOST) ?? '127.0.0.1',
+    options: {
+      dbFile: nonEmpty(env.OPERATOR_DB),
+      dataDir: nonEmpty(env.OPERATOR_DATA_DIR),
+      fresh,
+      credential: nonEmpty(env.OPERATOR_CREDENTIAL),
+      geocodingKey: nonEmpty(env.OPERATOR_GEOCODING_KEY),
+      devRoutes: flag(env.OPERATOR_DEV_OUTBOX),
+      corsOrigins: origins?.split(',').map((origin) => origin.trim()),
+      webDir: webDir === undefined ? undefined : path.resolve(webDir),
+      logger: true,
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildServer } from './server';
+import { LOCAL_CREDENTIAL, type OperatorOptions } from './settings';
+
+export const CREDENTIAL = LOCAL_CREDENTIAL;
+export const FORM = 'application/x-www-form-urlencoded';
+
+/** A 1×1 PNG and the first bytes of a JPEG: enough for the type check. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+export const INSIDE = { lat: '10.8753926', long: '106.8011787' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  call(options: InjectOptions): Promise<LightMyRequestResponse>;
+  post(
+    url: string,
+    fields: Record<string, string>,
+    token?: string,
+  ): Promise<LightMyRequestResponse>;
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  multipart(url: string, form: FormData, token?: string): Promise<LightMyRequestResponse>;
+  login(username?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function memberHeader(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { authorization2: `ZuRuv ${token}` };
+}
+
+/** A server on a fresh in-memory database with its own data folder. */
+export async function startServer(options: OperatorOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-test-'));
+  let offset = 0;
+  const app = buildServer({
+    dbFile: ':memory:',
+    dataDir,
+    devRoutes: true,
+    now: () => Date.now() + offset,
+    ...options,
+  });
+  await app.ready();
+  const call = (request: InjectOptions) => app.inject(request);
+  const server: TestServer = {
+    app,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    call,
+    post: (url, fields, token) =>
+      call({
+        method: 'POST',
+        url,
+        headers: { authorization: CREDENTIAL, 'content-type': FORM, ...memberHeader(token) },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    get: (url, token) =>
+      call({ method: 'GET', url, headers: { authorization: CREDENTIAL, ...memberHeader(token) } }),
+    async multipart(url, form, token) {
+      const request = new Request('http://localhost/', { method: 'POST', body: form });
+      return call({
+        method: 'POST',
+        url,
+        headers: {
+          authorization: CREDENTIAL,
+          'content-type': request.headers.get('content-type') ?? '',
+          ...memberHeader(token),
+        },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+    },
+    async login(username = 'demo', password = 'ridana123') {
+      const reply = await server.post('/api/member/login', { username, password });
+      const token = reply.json().token;
+      if (typeof token !== 'string') throw new Error(`sign-in refused: ${reply.body}`);
+      return token;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export function form(fields: Record<string, string>, image?: { bytes: Buffer; name?: string }) {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  if (image) {
+    // The app labels every photo this way, whatever its real type.
+    data.append(
+      'image',
+      new Blob([new Uint8Array(image.bytes)], { type: 'multipart/form-data' }),
+      image.name ?? 'image.jpg',
+    );
+  }
+  return data;
+}

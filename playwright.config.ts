@@ -9,7 +9,8 @@ const dataDir = process.env.E2E_DATA_DIR ?? 'operator/data/e2e';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // `npm run screenshots` runs the picture-taking walk instead of the tests.
+  testMatch: process.env.E2E_SHOTS ? '**/*.shots.ts' : '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -1,0 +1,122 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { notifications } from '../../test/fakes/notifications';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
+import { pointSettingsAt } from '../../test/settings';
+import { settings } from '../service/settings';
+import * as ducks from '../utils/ducks';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  pointSettingsAt(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => jest.useRealTimers());
+
+const loginRequests = () => server.requests.filter((r) => r.path === '/api/member/login');
+const memberTokenRegistration = () =>
+  server.waitForRequest(
+    (r) => r.path === '/api/token' && r.headers.authorization2 === 'ZuRuv tok-9',
+  );
+
+/** Starts on the sign-in screen (guide seen, nobody signed in) and captures the app's store. */
+async function openSignIn() {
+  const created = jest.spyOn(ducks, 'createAppStore');
+  jest.useFakeTimers();
+  await renderApp({ TheFirst: 'OK' });
+  await passSplash();
+  expect(stackRoutes()).toEqual(['Login']);
+  return created.mock.results[0].value as ducks.AppStore;
+}
+
+const textOf = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: true })?.props.children;
+
+async function signIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Tài khoản'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Mật khẩu'), password);
+  fireEvent.press(screen.getByText('Đăng nhập'));
+  await until(() => loginRequests().length > 0);
+}
+
+describe('signing in', () => {
+  it('stores the token and the name as typed, registers the device and opens the map', async () => {
+    notifications.setDevicePushToken('fcm-7');
+    server.respond({
+      '/api/member/login': { status: 200, body: { status: 200, msg: 'OK', token: 'tok-9' } },
+      '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    });
+    const store = await openSignIn();
+    await signIn(' Nguyễn An ', 'mật khẩu & 1');
+
+    const [login] = loginRequests();
+    expect(login.form).toEqual([
+      ['username', ' Nguyễn An '],
+      ['password', 'mật khẩu & 1'],
+    ]);
+    expect(login.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+
+    const registration = await memberTokenRegistration();
+    expect(registration.form).toEqual([['token', 'fcm-7']]);
+    expect(registration.headers.accept).toBe('application/json');
+
+    await until(() => stackRoutes()[0] === 'Drawer');
+    expect(stackRoutes()).toEqual(['Drawer']);
+    expect(store.getState().currentUser).toEqual({ name: ' Nguyễn An ' });
+    expect(await storedState()).toEqual({
+      Token: 'tok-9',
+      username: ' Nguyễn An ',
+      TheFirst: 'OK',
+    });
+    await until(() => textOf('menu-username') === ' Nguyễn An ');
+  });
+
+  it.each`
+    case                          | reply                                                                                | toast
+    ${'status as the text "200"'} | ${{ status: 200, body: { status: '200', token: 't', msg: 'Sai định dạng' } }}        | ${'Sai định dạng'}
+    ${'no token'}                 | ${{ status: 200, body: { status: 200, msg: 'Thiếu mã' } }}                           | ${'Thiếu mã'}
+    ${'a null token'}             | ${{ status: 200, body: { status: 200, token: null, msg: 'Không có mã' } }}           | ${'Không có mã'}
+    ${'a refusal'}                | ${{ status: 200, body: { status: 400, msg: 'Tài khoản hoặc mật khẩu không đúng' } }} | ${'Tài khoản hoặc mật khẩu không đúng'}
+    ${'an HTTP failure'}          | ${{ status: 500, body: 'Internal error' }}                                           | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+    ${'a body that is not JSON'}  | ${{ status: 200, body: '<html></html>', contentType: 'text/html' }}                  | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+  `('$case is a refusal: "$toast", nothing stored', async ({ reply, toast }) => {
+    server.respond({ '/api/member/login': reply });
+    await openSignIn();
+    await signIn('an', 'pw');
+
+    await until(() => screen.queryByText(toast) !== null);
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(await storedState()).toEqual({ TheFirst: 'OK' });
+    expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('an');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('sends empty fields as they are', async () => {
+    server.respond({ '/api/member/login': { status: 200, body: { status: 400, msg: 'Trống' } } });
+    await openSignIn();
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    await until(() => loginRequests().length > 0);
+    expect(loginRequests()[0].body).toBe('username=&password=');
+  });
+
+  it('a failed device registration leaves the rider signed in on the map, with a toast', async () => {
+    server.respond({
+      '/api/member/login': { status: 200, body: { status: 200, token: 'tok-9' } },
+      '/api/token': { status: 503, body: 'unavailable' },
+      '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    });
+    await openSignIn();
+    await signIn('an', 'pw');
+    await memberTokenRegistration();
+
+    await until(() => screen.queryByText('Xảy ra lỗi, vui lòng thử lại sau') !== null);
+    expect(stackRoutes()).toEqual(['Drawer']);
+    expect((await storedState()).Token).toBe('tok-9');
+  });
+});

@@ -1,0 +1,126 @@
+import { Alert, AppState } from 'react-native';
+
+import { netInfo } from '../../test/fakes/netInfo';
+import { notificationResponse, notifications } from '../../test/fakes/notifications';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { renderApp, until } from '../../test/renderApp';
+import { pointSettingsAt } from '../../test/settings';
+import { apiClient } from '../service/api';
+import { settings } from '../service/settings';
+import { noticeBody } from './Root';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  pointSettingsAt(server.url);
+});
+afterAll(() => server.close());
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  server.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+const NO_NETWORK = 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!';
+const alertsShown = () => alert.mock.calls.map(([title, message]) => [title, message]);
+const tokenRegistration = () => server.waitForRequest((request) => request.path === '/api/token');
+
+describe('connectivity', () => {
+  it('never alerts for the first answer, alerts for each loss, and not for a return', async () => {
+    netInfo.setConnectivity(false);
+    await renderApp();
+    await until(() => netInfo.listenerCount() > 0);
+    expect(alert).not.toHaveBeenCalled();
+
+    netInfo.emitConnectivity(true);
+    netInfo.emitConnectivity(false);
+    netInfo.emitConnectivity(true);
+    netInfo.emitConnectivity(false);
+    expect(alertsShown()).toEqual([
+      ['Thông báo', NO_NETWORK],
+      ['Thông báo', NO_NETWORK],
+    ]);
+  });
+
+  it('stops listening when the app goes away', async () => {
+    const { unmount } = await renderApp();
+    await until(() => netInfo.listenerCount() > 0);
+    unmount();
+    expect(netInfo.listenerCount()).toBe(0);
+  });
+});
+
+describe('push notices', () => {
+  it('shows the notice whose tap in the tray launched the app', async () => {
+    notifications.setLastResponse(
+      notificationResponse({ custom_notification: JSON.stringify({ body: 'Trạm A đã có xe' }) }),
+    );
+    await renderApp();
+    await until(() => alert.mock.calls.length > 0);
+    expect(alertsShown()).toEqual([['Thông báo', 'Trạm A đã có xe']]);
+    expect(notifications.functions.dismissAllNotificationsAsync).toHaveBeenCalled();
+  });
+
+  it('shows notices that arrive in the foreground only, and ignores malformed ones', async () => {
+    await renderApp();
+    await until(() => notifications.listenerCount().received > 0);
+    const appState = AppState as { currentState: string };
+
+    appState.currentState = 'background';
+    notifications.emitNotification({ custom_notification: JSON.stringify({ body: 'hidden' }) });
+    appState.currentState = 'active';
+    notifications.emitNotification({ custom_notification: '{not json' });
+    notifications.emitNotification({ custom_notification: JSON.stringify({ title: 'no body' }) });
+    notifications.emitNotification({ other: 'field' });
+    notifications.emitNotification({ custom_notification: JSON.stringify({ body: 'Xe đã về' }) });
+
+    expect(alertsShown()).toEqual([['Thông báo', 'Xe đã về']]);
+  });
+
+  it.each`
+    custom                     | body
+    ${'{"body":"Chào"}'}       | ${'Chào'}
+    ${{ body: 'as a record' }} | ${'as a record'}
+    ${'{"body":null}'}         | ${null}
+    ${'[1,2]'}                 | ${null}
+    ${'null'}                  | ${null}
+    ${''}                      | ${null}
+  `('reads the notice body of $custom as $body', ({ custom, body }) => {
+    expect(noticeBody({ custom_notification: custom })).toBe(body);
+  });
+});
+
+describe('push-token registration at start', () => {
+  it('is sent with no member as "ZuRuv null" and sets the five defaults', async () => {
+    notifications.setDevicePushToken('fcm-device-1');
+    await renderApp();
+    const request = await tokenRegistration();
+
+    expect(request.method).toBe('POST');
+    expect(request.form).toEqual([['token', 'fcm-device-1']]);
+    expect(request.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv null',
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'application/json',
+    });
+    expect(apiClient.defaults.baseURL).toBe(settings.serviceUrl);
+  });
+
+  it('carries the stored member token, also an empty one', async () => {
+    await renderApp({ Token: '' });
+    // HTTP drops a header value's trailing blank, so the service reads "ZuRuv".
+    expect((await tokenRegistration()).headers.authorization2).toBe('ZuRuv');
+    expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv ');
+  });
+
+  it('a refused or failed registration shows nothing', async () => {
+    server.respond({ '/api/token': { status: 500, body: 'down' } });
+    await renderApp({ Token: 'member' });
+    await tokenRegistration();
+    await until(() => true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

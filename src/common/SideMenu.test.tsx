@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
+import { pointSettingsAt } from '../../test/settings';
+import { apiClient } from '../service/api';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  pointSettingsAt(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const hidden = { includeHiddenElements: true };
+const press = (text: string) => fireEvent.press(screen.getByText(text, hidden));
+
+async function openMapAs(stored: { Token: string; username?: string }) {
+  await renderApp({ TheFirst: 'OK', ...stored });
+  await passSplash();
+  expect(stackRoutes()).toEqual(['Drawer']);
+}
+
+describe('side menu', () => {
+  it.each`
+    username        | greeting
+    ${' An Nguyễn'} | ${' An Nguyễn'}
+    ${undefined}    | ${''}
+  `('greets "$greeting" when "$username" is stored', async ({ username, greeting }) => {
+    await openMapAs({ Token: 't', username });
+    await passSplash();
+    expect(screen.getByTestId('menu-username', hidden).props.children).toBe(greeting);
+  });
+
+  it('"Thoát" clears every key, forgets the token on the client and leaves only the sign-in', async () => {
+    await openMapAs({ Token: 'member-token', username: 'an' });
+    expect(apiClient.defaults.headers.common.Authorization2).not.toBe('ZuRuv null');
+
+    press('Thoát');
+    await until(() => stackRoutes()[0] === 'Login');
+
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(await storedState()).toEqual({});
+    expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv null');
+  });
+
+  it('opens the screens that exist on top of the map, and ignores the others', async () => {
+    await openMapAs({ Token: 't' });
+    press('Giới thiệu');
+    await until(() => stackRoutes().length === 2);
+    expect(stackRoutes()).toEqual(['Drawer', 'About']);
+
+    fireEvent.press(screen.getByTestId('header-back'));
+    await until(() => stackRoutes().length === 1);
+    press('Thống kê');
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
+});
+
+describe('guide', () => {
+  it.each([{}, { Token: '' }])(
+    '"Bắt đầu" opens the sign-in on a first start with %o',
+    async (stored) => {
+      await renderApp(stored);
+      await passSplash();
+      press('Bắt đầu');
+      await until(() => stackRoutes().length === 2);
+      expect(stackRoutes()).toEqual(['Guide', 'Login']);
+    },
+  );
+
+  it('"Bắt đầu" takes a signed-in rider back to where they came from', async () => {
+    await openMapAs({ Token: 't' });
+    press('Hướng dẫn');
+    await until(() => stackRoutes().length === 2);
+    await passSplash();
+    press('Bắt đầu');
+    await until(() => stackRoutes().length === 1);
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
+});

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+
+import { App } from '../src/app/App';
+import { navigationRef } from '../src/app/routes';
+import { SPLASH_DELAY_MS } from '../src/app/Splash';
+import { secureStore } from './fakes/secureStore';
+
+/** What the device holds when the app starts; a missing key is absent. */
+export interface StoredState {
+  Token?: string;
+  username?: string;
+  TheFirst?: string;
+}
+
+/** Seeds the device's stores as a phone would hold them: the token in the keychain. */
+export async function seedStorage(stored: StoredState): Promise<void> {
+  if (stored.Token !== undefined) secureStore.values.set('Token', stored.Token);
+  if (stored.username !== undefined) await AsyncStorage.setItem('username', stored.username);
+  if (stored.TheFirst !== undefined) await AsyncStorage.setItem('TheFirst', stored.TheFirst);
+}
+
+/** What the device holds now, read straight from its stores. */
+export async function storedState(): Promise<StoredState> {
+  const [username, theFirst] = await Promise.all([
+    AsyncStorage.getItem('username'),
+    AsyncStorage.getItem('TheFirst'),
+  ]);
+  const state: StoredState = {};
+  const token = secureStore.values.get('Token');
+  if (token !== undefined) state.Token = token;
+  if (username !== null) state.username = username;
+  if (theFirst !== null) state.TheFirst = theFirst;
+  return state;
+}
+
+/** Renders the whole app, as a start of the process with `stored` on the device. */
+export async function renderApp(stored: StoredState = {}) {
+  await seedStorage(stored);
+  return render(<App />);
+}
+
+/** The route names of the whole stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Lets fake time run (and the promises it releases settle). */
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Runs the splash's delay and its routing. */
+export async function passSplash(): Promise<void> {
+  await advance(SPLASH_DELAY_MS + 50);
+}
+
+/** Waits, in real time, until `check` holds; for answers that come over real HTTP. */
+export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
+    await act(async () => {
+      await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 10));
+    });
+  }
+}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
@@ -43,7 +44,7 @@ describe('LoadingOverlay', () => {
   it('covers the screen while visible and keeps the back key from closing it', () => {
     const { rerender } = render(<LoadingOverlay visible />);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    const modal = screen.UNSAFE_getByType(Modal);
     modal.props.onRequestClose();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 

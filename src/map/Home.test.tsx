@@ -1,0 +1,284 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import MapView, { MapMarker } from 'react-native-maps';
+
+import { camera } from '../../test/fakes/camera';
+import { location, PENDING } from '../../test/fakes/location';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import {
+  advance,
+  passSplash,
+  renderApp,
+  stackRoutes,
+  storedState,
+  until,
+} from '../../test/renderApp';
+import { pointSettingsAt } from '../../test/settings';
+import { calloutWidth, DEFAULT_CENTRE, LATITUDE_DELTA, LONGITUDE_DELTA } from './stations';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  pointSettingsAt(server.url);
+});
+afterAll(() => server.close());
+
+let alert: jest.SpyInstance;
+let animate: jest.SpyInstance;
+let showCallout: jest.SpyInstance;
+beforeEach(() => {
+  server.reset();
+  jest.useFakeTimers();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  animate = jest.spyOn(MapView.prototype, 'animateToRegion').mockImplementation(() => undefined);
+  showCallout = jest.spyOn(MapMarker.prototype, 'showCallout').mockImplementation(() => undefined);
+  location.permission.set('granted');
+  camera.permission.set('granted');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const stations = [
+  { id: 1, name: 'Trạm Ký túc xá A', lat: '10.8790', long: '106.8040', current_bike: 100 },
+  {
+    id: 2,
+    name: 'Nhà văn hoá sinh viên khu phố 6 Linh Trung',
+    lat: 10.8772,
+    long: 106.8001,
+    current_bike: 99,
+  },
+  { id: '3', name: 'Thư viện', lat: 10.8761, long: '106.7990', current_bike: 0 },
+];
+const garas = { status: 200, body: { status: 200, msg: stations } };
+const garasRequests = () => server.requests.filter((r) => r.path === '/api/garas');
+
+const hidden = { includeHiddenElements: true };
+const label = (id: number | string) => screen.getByTestId(`marker-label-${id}`, hidden);
+const labelColour = (id: number | string) =>
+  [label(id).props.style].flat(3).reduce((colour, style) => style?.color ?? colour, undefined);
+const markerPicture = (id: number | string) =>
+  screen.getByTestId(`marker-${id}`, hidden).findByProps({ resizeMode: 'contain' }).props.source;
+
+/** Signs in from a stored token and waits for the map and its first stations. */
+async function openMap(answer: unknown = garas) {
+  server.respond({ '/api/garas': answer as never });
+  await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
+  await passSplash();
+  expect(stackRoutes()).toEqual(['Drawer']);
+  await act(async () => {
+    fireEvent(screen.getByTestId('station-map', hidden), 'mapReady');
+  });
+  await until(() => garasRequests().length > 0);
+}
+
+async function stationsShown(count: number) {
+  await until(() => screen.queryAllByTestId(/^marker-label-/, hidden).length === count);
+}
+
+describe('stations', () => {
+  it('loads them as a member GET and labels each marker with its free bikes', async () => {
+    await openMap();
+    await stationsShown(3);
+    expect(garasRequests()[0].headers).toMatchObject({
+      authorization2: 'ZuRuv member',
+      accept: 'application/json',
+    });
+    expect([label(1), label(2), label('3')].map((l) => l.props.children)).toEqual([
+      '99+',
+      '99',
+      '0',
+    ]);
+    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1).props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Xe chưa thuê: 100', hidden)).toBeTruthy();
+  });
+
+  it('selects the pressed station on the reloaded list, opens its callout after 400 ms, and clears on a map press', async () => {
+    await openMap();
+    await stationsShown(3);
+    const unselected = markerPicture(2);
+
+    fireEvent.press(screen.getByTestId('marker-2', hidden));
+    await until(() => garasRequests().length === 2);
+    await until(() => labelColour(2) === '#F16522');
+    expect(labelColour(1)).toBe('#ffffff');
+    expect(markerPicture(2)).not.toEqual(unselected);
+    expect(showCallout).not.toHaveBeenCalled();
+    await advance(400);
+    expect(showCallout).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('station-map', hidden));
+    expect(labelColour(2)).toBe('#ffffff');
+    expect(markerPicture(2)).toEqual(unselected);
+    expect(garasRequests()).toHaveLength(2);
+  });
+
+  it('applies the answer that arrives last, whichever press it belongs to', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    await openMap((request: { path: string }) =>
+      garasRequests().length === 1 ? garas : new Promise((resolve) => answers.push(resolve)),
+    );
+    await stationsShown(3);
+
+    fireEvent.press(screen.getByTestId('marker-1', hidden));
+    fireEvent.press(screen.getByTestId('marker-2', hidden));
+    await until(() => answers.length === 2);
+    answers[1](garas);
+    await until(() => labelColour(2) === '#F16522');
+    answers[0](garas);
+    await until(() => labelColour(1) === '#F16522');
+    expect(labelColour(2)).toBe('#ffffff');
+  });
+
+  it.each`
+    case               | answer
+    ${'an empty list'} | ${{ status: 200, body: { status: 200, msg: [] } }}
+    ${'a refusal'}     | ${{ status: 200, body: { status: 500, msg: 'lỗi' } }}
+    ${'an HTTP error'} | ${{ status: 502, body: 'bad gateway' }}
+    ${'not JSON'}      | ${{ status: 200, body: 'oops', contentType: 'text/plain' }}
+    ${'odd records'}   | ${{ status: 200, body: { status: 200, msg: [null, 7, { id: 9, lat: 'x', long: 1 }, { name: 'no id' }] } }}
+  `('after the first list, $case shows nothing new and never crashes', async ({ answer }) => {
+    let calls = 0;
+    await openMap(() => (++calls === 1 ? garas : answer));
+    await stationsShown(3);
+    fireEvent.press(screen.getByTestId('marker-1', hidden));
+    await until(() => garasRequests().length === 2);
+    await advance(50);
+    const empty = answer.body?.msg?.length === 0;
+    await stationsShown(empty ? 0 : answer.body?.status === 200 ? 0 : 3);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a refused token empties "Token" and sends the rider to the sign-in without a word', async () => {
+    server.respond({
+      '/api/garas': { status: 200, body: { status: 403, msg: 'Phiên đăng nhập hết hạn' } },
+    });
+    await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
+    await passSplash();
+    await until(() => stackRoutes()[0] === 'Login');
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(await storedState()).toEqual({ Token: '', username: 'an', TheFirst: 'OK' });
+    expect(screen.queryByText('Phiên đăng nhập hết hạn', hidden)).toBeNull();
+  });
+});
+
+describe('callout width', () => {
+  it.each`
+    name              | scale  | window | width
+    ${'a'.repeat(10)} | ${1}   | ${360} | ${140}
+    ${'a'.repeat(40)} | ${1}   | ${360} | ${(360 * 5) / 7}
+    ${'a'.repeat(30)} | ${1}   | ${360} | ${210}
+    ${'a'.repeat(30)} | ${1.3} | ${360} | ${(360 * 5) / 7}
+    ${'a'.repeat(40)} | ${1}   | ${190} | ${140}
+    ${undefined}      | ${1}   | ${360} | ${140}
+  `('$scale × "$name" on $window → $width', ({ name, scale, window, width }) => {
+    expect(calloutWidth(name, scale, window)).toBeCloseTo(width, 5);
+  });
+});
+
+describe('position', () => {
+  // No fix until a test gives one, so the first position is the test's own.
+  beforeEach(() => {
+    location.setLastKnownPosition(null);
+    location.setCurrentPosition(PENDING);
+  });
+  const region = (latitude: number, longitude: number) => ({
+    latitude,
+    longitude,
+    latitudeDelta: LATITUDE_DELTA,
+    longitudeDelta: LONGITUDE_DELTA,
+  });
+
+  it('centres on the first position only, and keeps it in the store', async () => {
+    await openMap();
+    await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    await act(async () => location.emitPosition({ latitude: 10.881, longitude: 106.801 }));
+    expect(animate.mock.calls).toEqual([[region(10.88, 106.8), 1000]]);
+  });
+
+  it('a first position of 0 and 0 alerts instead of centring, and still ends the first-centring', async () => {
+    await openMap();
+    await act(async () => location.emitPosition({ latitude: 0, longitude: 0 }));
+    await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      [
+        'Thông báo',
+        'Ứng dụng không thể xác định được vị trí của bạn. Vui lòng bật định vị của điện thoại!',
+      ],
+    ]);
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('the my-position button centres on the position held, replacing a zero coordinate', async () => {
+    await openMap();
+    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(animate).not.toHaveBeenCalled();
+
+    await act(async () => location.emitPosition({ latitude: 0, longitude: 106.8 }));
+    alert.mockClear();
+    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
+    expect(alert).not.toHaveBeenCalled();
+    expect(animate).toHaveBeenLastCalledWith(region(DEFAULT_CENTRE.latitude, 106.8), 1000);
+  });
+
+  it('keeps one watch at most, and stops it when the map goes', async () => {
+    await openMap();
+    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
+    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
+    await until(() => location.functions.watchPositionAsync.mock.calls.length >= 4);
+    await advance(10);
+    expect(location.activeWatchCount()).toBe(1);
+
+    fireEvent.press(screen.getByText('Thoát', hidden));
+    await until(() => stackRoutes()[0] === 'Login');
+    expect(location.activeWatchCount()).toBe(0);
+  });
+});
+
+describe('permission alerts', () => {
+  const title = 'Yêu cầu quyền truy cập!';
+  const buttons = (call: unknown[]) => (call[2] as { text: string }[]).map((b) => b.text);
+
+  it.each`
+    locationStatus    | cameraStatus      | expected
+    ${'undetermined'} | ${'granted'}      | ${[['Ứng dụng cần truy cập vị trí của bạn!', ['Không', 'Đồng ý']]]}
+    ${'denied'}       | ${'granted'}      | ${[['Ứng dụng cần truy cập vị trí của bạn!', ['Không', 'Mở Settings']]]}
+    ${'granted'}      | ${'undetermined'} | ${[['Ứng dụng cần truy cập máy ảnh của bạn!', ['Không', 'Đồng ý']]]}
+    ${'denied'}       | ${'denied'}       | ${[['Ứng dụng cần truy cập vị trí của bạn!', ['Không', 'Mở Settings']], ['Ứng dụng cần truy cập máy ảnh của bạn!', ['Không', 'Mở cài đặt']]]}
+  `(
+    'location $locationStatus, camera $cameraStatus',
+    async ({ locationStatus, cameraStatus, expected }) => {
+      location.permission.set(locationStatus);
+      // The splash asks first; a rider who dismisses its prompt leaves the question open.
+      location.permission.setRequestAnswer('undetermined');
+      camera.permission.set(cameraStatus);
+      await openMap();
+      await advance(150);
+      const permissionAlerts = () => alert.mock.calls.filter((call) => call[0] === title);
+      expect(permissionAlerts().map((call) => [call[1], buttons(call)])).toEqual(expected);
+    },
+  );
+
+  it('waits 100 ms before raising an alert', async () => {
+    location.permission.set('denied');
+    await openMap();
+    await advance(90);
+    expect(alert).not.toHaveBeenCalled();
+    await advance(20);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Đồng ý" asks the system for the permission', async () => {
+    location.permission.set('undetermined');
+    location.permission.setRequestAnswer('undetermined');
+    await openMap();
+    location.functions.requestForegroundPermissionsAsync.mockClear();
+    await advance(150);
+    const [, , alertButtons] = alert.mock.calls.find((call) => call[0] === title);
+    await act(async () => alertButtons[1].onPress());
+    expect(location.functions.requestForegroundPermissionsAsync).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * Runs before each test file's modules load. HTTP goes out for real (see nodeNetworking.ts);
+ * device libraries keep their own JS and meet fakes only at their native edge, except where
+ * a fake of the library's functions is far simpler (location, notices, connectivity).
+ */
+import { UIManager } from 'react-native';
+import RNFormData from 'react-native/Libraries/Network/FormData';
+import RNXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
+  jest.requireActual('./nodeNetworking'),
+);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/secureStore')>('./fakes/secureStore')
+      .nativeSecureStore,
+}));
+
+jest.mock('@react-native-community/netinfo', () => {
+  const { netInfoModule } = jest.requireActual<typeof import('./fakes/netInfo')>('./fakes/netInfo');
+  return { __esModule: true, ...netInfoModule, default: netInfoModule };
+});
+
+// Only the library's enums are kept: loading all of it registers for push tokens at once.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual<typeof import('./fakes/notifications')>('./fakes/notifications')
+    .notificationFunctions,
+}));
+
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  ...jest.requireActual<typeof import('./fakes/location')>('./fakes/location').locationFunctions,
+}));
+
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./fakes/maps')>('./fakes/maps').nativeMapsModule,
+}));
+
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// jest-expo stubs the patch out; the app's FormData on a phone has it, so tests get it too.
+const { installFormDataPatch } = jest.requireActual<typeof import('expo/src/winter/FormData')>(
+  'expo/src/winter/FormData',
+);
+installFormDataPatch(RNFormData);
+
+Object.assign(globalThis, { XMLHttpRequest: RNXMLHttpRequest, FormData: RNFormData });
+
+// The map asks at load whether the Google provider is installed; on a phone it is.
+const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
+UIManager.hasViewManagerConfig = (name: string) =>
+  name === 'AIRGoogleMap' || hasViewManagerConfig(name);

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Modal } from 'react-native';
+
+import { location } from '../../test/fakes/location';
+import { LocationServicesPromptHost, promptLocationServices } from './locationServicesPrompt';
+
+function outcome(options: { backKeyRefuses: boolean }) {
+  const result: { value?: string } = {};
+  const promise = promptLocationServices(options).then(
+    () => (result.value = 'on'),
+    (reason: unknown) => (result.value = `refused: ${String(reason)}`),
+  );
+  return { result, promise };
+}
+
+const flush = () => act(async () => undefined);
+const backKey = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();
+
+describe('location-services prompt', () => {
+  beforeEach(() => render(<LocationServicesPromptHost />));
+
+  it('answers at once when services are on, without a dialog', async () => {
+    location.setServicesEnabled(true);
+    const { result } = outcome({ backKeyRefuses: false });
+    await flush();
+    expect(result.value).toBe('on');
+    expect(screen.queryByTestId('location-services-prompt')).toBeNull();
+  });
+
+  it('shows the dialog when services are off; declining refuses', async () => {
+    location.setServicesEnabled(false);
+    const { result } = outcome({ backKeyRefuses: false });
+    await flush();
+    expect(screen.getByText('Sử dụng vị trí?')).toBeTruthy();
+    expect(screen.getByText('Ứng dụng muốn truy cập vị trí')).toBeTruthy();
+    expect(screen.getByText('Đồng ý')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('location-services-decline'));
+    await flush();
+    expect(result.value).toBe('refused: disabled');
+    expect(screen.queryByTestId('location-services-prompt')).toBeNull();
+  });
+
+  it.each`
+    backKeyRefuses | after
+    ${false}       | ${undefined}
+    ${true}        | ${'refused: back key'}
+  `('the back key with backKeyRefuses $backKeyRefuses', async ({ backKeyRefuses, after }) => {
+    location.setServicesEnabled(false);
+    const { result } = outcome({ backKeyRefuses });
+    await flush();
+    act(() => backKey());
+    await flush();
+    expect(result.value).toBe(after);
+    expect(screen.queryByTestId('location-services-prompt') === null).toBe(after !== undefined);
+  });
+
+  it('succeeds once the rider comes back from the settings with services on', async () => {
+    location.setServicesEnabled(false);
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const { result } = outcome({ backKeyRefuses: false });
+    await flush();
+
+    act(() => listeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(result.value).toBeUndefined();
+
+    location.setServicesEnabled(true);
+    act(() => listeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(result.value).toBe('on');
+  });
+});

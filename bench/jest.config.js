@@ -1,8 +1,8 @@
-/** Benchmarks run under the app's jest setup but are kept out of `npm test`. */
-const base = require('../jest.config');
+/** Benchmarks run under the app's jest setup (the phone project) but are kept out of `npm test`. */
+const [phone] = require('../jest.config').projects;
 
 module.exports = {
-  ...base,
+  ...phone,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],

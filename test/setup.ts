@@ -64,3 +64,10 @@ Object.assign(globalThis, { XMLHttpRequest: RNXMLHttpRequest, FormData: RNFormDa
 const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
 UIManager.hasViewManagerConfig = (name: string) =>
   name === 'AIRGoogleMap' || hasViewManagerConfig(name);
+
+// Android's intent launcher: only its native module is replaced, so the library's own checks
+// run; tests read the opened settings pages from `startActivity`.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) },
+}));

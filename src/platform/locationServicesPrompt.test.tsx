@@ -13,11 +13,19 @@ function outcome(options: { backKeyRefuses: boolean }) {
   return { result, promise };
 }
 
-const flush = () => act(async () => undefined);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+};
 const backKey = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();
 
 describe('location-services prompt', () => {
   beforeEach(() => render(<LocationServicesPromptHost />));
+  // A prompt left open would answer the next test's caller as well.
+  afterEach(async () => {
+    const decline = screen.queryByTestId('location-services-decline');
+    if (decline) fireEvent.press(decline);
+    await flush();
+  });
 
   it('answers at once when services are on, without a dialog', async () => {
     location.setServicesEnabled(true);

@@ -20,6 +20,12 @@ describe('key-value store', () => {
   });
 
   it('answers each read with the writes issued before it, without waiting in between', async () => {
+    // A device store that is slow to write, as a phone's can be.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementation(
+      (key, value) => new Promise((resolve) => setTimeout(() => resolve(store(key, value)), 20)),
+    );
     const first = storage.read('username');
     void storage.write('username', 'an');
     const second = storage.read('username');
@@ -27,6 +33,7 @@ describe('key-value store', () => {
     void storage.write('Token', 't2');
     const token = storage.read('Token');
     expect(await Promise.all([first, second, token])).toEqual([null, 'an', 't2']);
+    setItem.mockImplementation(store);
   });
 
   it('clears all three keys', async () => {

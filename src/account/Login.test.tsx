@@ -1,19 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { notifications } from '../../test/fakes/notifications';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import { settings } from '../service/settings';
 import * as ducks from '../utils/ducks';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerForFile();
 afterEach(() => jest.useRealTimers());
 
 const loginRequests = () => server.requests.filter((r) => r.path === '/api/member/login');

@@ -2,23 +2,16 @@ import { Alert, AppState } from 'react-native';
 
 import { netInfo } from '../../test/fakes/netInfo';
 import { notificationResponse, notifications } from '../../test/fakes/notifications';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderApp, until } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import { apiClient } from '../service/api';
 import { settings } from '../service/settings';
 import { noticeBody } from './Root';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
-  server.reset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alert.mockRestore());

@@ -1,4 +1,4 @@
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   passSplash,
   renderApp,
@@ -6,16 +6,10 @@ import {
   storedState,
   type StoredState,
 } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import { secureStore } from '../../test/fakes/secureStore';
 import { location } from '../../test/fakes/location';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 beforeEach(() => {
   jest.useFakeTimers();
   server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });

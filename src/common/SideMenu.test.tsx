@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import { apiClient } from '../service/api';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 beforeEach(() => {
-  server.reset();
   server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
   jest.useFakeTimers();
 });

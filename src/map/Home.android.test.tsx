@@ -3,19 +3,12 @@ import { Alert, Platform } from 'react-native';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING } from '../../test/fakes/location';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import * as ducks from '../utils/ducks';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 beforeEach(() => {
-  server.reset();
   server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
   jest.useFakeTimers();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

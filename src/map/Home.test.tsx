@@ -4,7 +4,7 @@ import MapView, { MapMarker } from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING } from '../../test/fakes/location';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   advance,
   passSplash,
@@ -13,21 +13,14 @@ import {
   storedState,
   until,
 } from '../../test/renderApp';
-import { pointSettingsAt } from '../../test/settings';
 import { calloutWidth, DEFAULT_CENTRE, LATITUDE_DELTA, LONGITUDE_DELTA } from './stations';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 
 let alert: jest.SpyInstance;
 let animate: jest.SpyInstance;
 let showCallout: jest.SpyInstance;
 beforeEach(() => {
-  server.reset();
   jest.useFakeTimers();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   animate = jest.spyOn(MapView.prototype, 'animateToRegion').mockImplementation(() => undefined);

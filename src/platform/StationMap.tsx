@@ -10,7 +10,7 @@ import {
   LABEL_SELECTED_COLOUR,
   type StationId,
 } from '../map/stations';
-import { sameMarker, type MapMarker, type StationMapProps } from './stationMap.types';
+import { sameMarkerProps, type MapMarker, type StationMapProps } from './stationMap.types';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -75,53 +75,48 @@ interface MarkerProps {
   register: (key: string, marker: { showCallout: () => void } | null) => void;
 }
 
-const StationMarker = memo(
-  function StationMarker({ marker, onPressMarker, register }: MarkerProps) {
-    // Redrawing a custom marker's bitmap is costly: track view changes only until its picture
-    // has loaded, and again when the picture or the label changes.
-    const look = `${marker.selected}:${marker.label}`;
-    const [loadedLook, setLoadedLook] = useState<string | undefined>(undefined);
-    const tracksViewChanges = loadedLook !== look;
+const StationMarker = memo(function StationMarker({
+  marker,
+  onPressMarker,
+  register,
+}: MarkerProps) {
+  // Redrawing a custom marker's bitmap is costly: track view changes only until its picture
+  // has loaded, and again when the picture or the label changes.
+  const look = `${marker.selected}:${marker.label}`;
+  const [loadedLook, setLoadedLook] = useState<string | undefined>(undefined);
+  const tracksViewChanges = loadedLook !== look;
 
-    return (
-      <Marker
-        ref={(instance) => register(marker.key, instance)}
-        coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-        tracksViewChanges={tracksViewChanges}
-        onPress={() => onPressMarker(marker.id)}
-        testID={`marker-${marker.key}`}
+  return (
+    <Marker
+      ref={(instance) => register(marker.key, instance)}
+      coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+      tracksViewChanges={tracksViewChanges}
+      onPress={() => onPressMarker(marker.id)}
+      testID={`marker-${marker.key}`}
+    >
+      <ImageBackground
+        source={marker.selected ? Pictures.markerInverted : Constants.marker}
+        style={styles.marker}
+        resizeMode="contain"
+        onLoad={() => setLoadedLook(look)}
       >
-        <ImageBackground
-          source={marker.selected ? Pictures.markerInverted : Constants.marker}
-          style={styles.marker}
-          resizeMode="contain"
-          onLoad={() => setLoadedLook(look)}
+        <Text
+          style={[styles.label, { color: marker.selected ? LABEL_SELECTED_COLOUR : LABEL_COLOUR }]}
+          allowFontScaling={false}
+          testID={`marker-label-${marker.key}`}
         >
-          <Text
-            style={[
-              styles.label,
-              { color: marker.selected ? LABEL_SELECTED_COLOUR : LABEL_COLOUR },
-            ]}
-            allowFontScaling={false}
-            testID={`marker-label-${marker.key}`}
-          >
-            {marker.label}
-          </Text>
-        </ImageBackground>
-        <Callout style={{ width: marker.calloutWidth }} testID={`callout-${marker.key}`}>
-          <View>
-            <Text style={styles.calloutTitle}>{marker.name}</Text>
-            <Text>{`Xe chưa thuê: ${marker.count}`}</Text>
-          </View>
-        </Callout>
-      </Marker>
-    );
-  },
-  (before, after) =>
-    sameMarker(before.marker, after.marker) &&
-    before.onPressMarker === after.onPressMarker &&
-    before.register === after.register,
-);
+          {marker.label}
+        </Text>
+      </ImageBackground>
+      <Callout style={{ width: marker.calloutWidth }} testID={`callout-${marker.key}`}>
+        <View>
+          <Text style={styles.calloutTitle}>{marker.name}</Text>
+          <Text>{`Xe chưa thuê: ${marker.count}`}</Text>
+        </View>
+      </Callout>
+    </Marker>
+  );
+}, sameMarkerProps);
 
 const styles = StyleSheet.create({
   map: { flex: 1 },

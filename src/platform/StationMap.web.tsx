@@ -32,7 +32,7 @@ import {
   type StationId,
 } from '../map/stations';
 import { settings } from '../service/settings';
-import { sameMarker, type MapMarker, type StationMapProps } from './stationMap.types';
+import { sameMarkerProps, type MapMarker, type StationMapProps } from './stationMap.types';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -164,33 +164,31 @@ interface MarkerProps {
   register: (key: string, marker: L.Marker | null) => void;
 }
 
-const WebStationMarker = memo(
-  function WebStationMarker({ marker, onPressMarker, register }: MarkerProps) {
-    const icon = useMemo(
-      () => stationIcon(marker.key, marker.label, marker.selected),
-      [marker.key, marker.label, marker.selected],
-    );
-    return (
-      <Marker
-        ref={(instance) => register(marker.key, instance)}
-        position={[marker.latitude, marker.longitude]}
-        icon={icon}
-        eventHandlers={{ click: () => onPressMarker(marker.id) }}
-      >
-        <Popup minWidth={marker.calloutWidth} maxWidth={marker.calloutWidth} autoPan={false}>
-          <div data-testid={`callout-${marker.key}`}>
-            <div style={{ fontWeight: 'bold' }}>{marker.name}</div>
-            <div>{`Xe chưa thuê: ${marker.count}`}</div>
-          </div>
-        </Popup>
-      </Marker>
-    );
-  },
-  (before, after) =>
-    sameMarker(before.marker, after.marker) &&
-    before.onPressMarker === after.onPressMarker &&
-    before.register === after.register,
-);
+const WebStationMarker = memo(function WebStationMarker({
+  marker,
+  onPressMarker,
+  register,
+}: MarkerProps) {
+  const icon = useMemo(
+    () => stationIcon(marker.key, marker.label, marker.selected),
+    [marker.key, marker.label, marker.selected],
+  );
+  return (
+    <Marker
+      ref={(instance) => register(marker.key, instance)}
+      position={[marker.latitude, marker.longitude]}
+      icon={icon}
+      eventHandlers={{ click: () => onPressMarker(marker.id) }}
+    >
+      <Popup minWidth={marker.calloutWidth} maxWidth={marker.calloutWidth} autoPan={false}>
+        <div data-testid={`callout-${marker.key}`}>
+          <div style={{ fontWeight: 'bold' }}>{marker.name}</div>
+          <div>{`Xe chưa thuê: ${marker.count}`}</div>
+        </div>
+      </Popup>
+    </Marker>
+  );
+}, sameMarkerProps);
 
 const styles = StyleSheet.create({
   map: { flex: 1 },

@@ -47,3 +47,15 @@ export function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.calloutWidth === b.calloutWidth
   );
 }
+
+/** Equal props draw the same marker: markers are memoised by value, not identity. */
+export function sameMarkerProps<H>(
+  before: { marker: MapMarker; onPressMarker: H; register: unknown },
+  after: { marker: MapMarker; onPressMarker: H; register: unknown },
+): boolean {
+  return (
+    sameMarker(before.marker, after.marker) &&
+    before.onPressMarker === after.onPressMarker &&
+    before.register === after.register
+  );
+}

@@ -1,5 +1,4 @@
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { pointSettingsAt } from '../../test/settings';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   apiClient,
   encodeForm,
@@ -20,13 +19,7 @@ import { isEnvelopeOk } from './envelope';
 import { describeFailure } from './failure';
 import { settings } from './settings';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  pointSettingsAt(server.url);
-});
-afterAll(() => server.close());
+const server = recordingServerForFile();
 
 beforeEach(() => {
   // The client's defaults persist for the whole run; each case starts from a fresh client.

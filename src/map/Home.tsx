@@ -33,7 +33,7 @@ import {
   type PermissionStatus,
 } from '../platform/permissions';
 import { openSettingsAction } from '../platform/settingsOpener';
-import { StationMap, type MapMarker, type StationMapHandle } from '../platform/StationMap';
+import { StationMap, type StationMapHandle } from '../platform/StationMap';
 import { get, memberRequestHeaders, serviceUrl } from '../service/api';
 import { asEnvelope } from '../service/envelope';
 import { describeFailure, isCancelled } from '../service/failure';
@@ -43,10 +43,9 @@ import {
   calloutWidth,
   Coordinates,
   isStation,
-  markerLabel,
   regionAround,
   stationKey,
-  toCoordinate,
+  toMapMarkers,
   type Station,
   type StationId,
 } from './stations';
@@ -360,27 +359,10 @@ export function Home({ navigation }: Props) {
 
   // ——— render ———
 
-  const markers = useMemo<MapMarker[]>(() => {
-    const list: MapMarker[] = [];
-    for (const station of data ?? []) {
-      const latitude = toCoordinate(station.lat);
-      const longitude = toCoordinate(station.long);
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-      const key = stationKey(station.id);
-      list.push({
-        key,
-        id: station.id,
-        latitude,
-        longitude,
-        label: markerLabel(station.current_bike),
-        selected: selectedMarkers[key] === true,
-        name: typeof station.name === 'string' ? station.name : String(station.name ?? ''),
-        count: String(station.current_bike ?? ''),
-        calloutWidth: widthText[key] ?? 140,
-      });
-    }
-    return list;
-  }, [data, selectedMarkers, widthText]);
+  const markers = useMemo(
+    () => toMapMarkers(data ?? [], selectedMarkers, widthText),
+    [data, selectedMarkers, widthText],
+  );
 
   return (
     <View style={styles.screen} testID="home">

@@ -1,3 +1,5 @@
+import type { MapMarker } from '../platform/stationMap.types';
+
 /** A bike station as the service sends it; any field may be missing or of another type. */
 export interface Station {
   id: number | string;
@@ -100,4 +102,31 @@ export function isStation(value: unknown): value is Station {
   if (typeof value !== 'object' || value === null) return false;
   const { id } = value as { id?: unknown };
   return typeof id === 'number' || typeof id === 'string';
+}
+
+/** The markers of a station list; stations without a usable position are left off the map. */
+export function toMapMarkers(
+  stations: readonly Station[],
+  selectedMarkers: Readonly<Record<string, boolean>>,
+  widthText: Readonly<Record<string, number>>,
+): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const station of stations) {
+    const latitude = toCoordinate(station.lat);
+    const longitude = toCoordinate(station.long);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    const key = stationKey(station.id);
+    markers.push({
+      key,
+      id: station.id,
+      latitude,
+      longitude,
+      label: markerLabel(station.current_bike),
+      selected: selectedMarkers[key] === true,
+      name: typeof station.name === 'string' ? station.name : String(station.name ?? ''),
+      count: String(station.current_bike ?? ''),
+      calloutWidth: widthText[key] ?? 140,
+    });
+  }
+  return markers;
 }

@@ -10,11 +10,30 @@ const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
 const serviceArgs = args.filter((arg) => arg !== '--no-build');
 
+// The app is built to call the port it is served from.
+const portArg = serviceArgs.find(
+  (arg, i) => arg.startsWith('--port=') || serviceArgs[i - 1] === '--port',
+);
+const port = portArg?.replace('--port=', '') ?? process.env.OPERATOR_PORT ?? '8088';
+const root = `http://localhost:${port}`;
+
 if (build) {
-  const result = spawnSync(localBin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  // A cleared cache: the bundler would otherwise keep a service address from an earlier build.
+  const result = spawnSync(
+    localBin('expo'),
+    ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL ?? `${root}/api`,
+        EXPO_PUBLIC_IMAGE_URL: process.env.EXPO_PUBLIC_IMAGE_URL ?? `${root}/images/`,
+        EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL ?? root,
+      },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed; nothing to serve.');
     process.exit(result.status ?? 1);

@@ -70,8 +70,12 @@ export function Home({ navigation }: Props) {
   const [selectedID, setSelectedID] = useState<StationId>(-1);
   const [widthText, setWidthText] = useState<Record<string, number>>({});
   const [fabOpen, setFabOpen] = useState(false);
-  // The browser map draws the rider's dot itself from this; phones draw their own.
+  // The browser map draws the rider's dot from this; phones draw their own, so there a new
+  // position does not redraw the screen.
   const [userPosition, setUserPosition] = useState<Position | undefined>(undefined);
+  const showPosition = useCallback((next: Position) => {
+    if (Platform.OS === 'web') setUserPosition(next);
+  }, []);
   const [initialRegion] = useState(() => regionAround(lat, lon));
 
   const position = useRef<Position>({ latitude: lat, longitude: lon });
@@ -182,14 +186,14 @@ export function Home({ navigation }: Props) {
       dispatch(setLocationStatus(true));
       position.current = next;
       locationService.current = true;
-      setUserPosition(next);
+      showPosition(next);
       if (isFirst.current) {
         moveToLocation();
         isFirst.current = false;
       }
       dispatch(setLocation(next.latitude, next.longitude));
     },
-    [dispatch, moveToLocation],
+    [dispatch, moveToLocation, showPosition],
   );
 
   const watchLocation = useCallback(() => {
@@ -214,10 +218,10 @@ export function Home({ navigation }: Props) {
     (event: UpdateLocationEvent) => {
       if (!alive.current) return;
       position.current = { latitude: event.Latitude, longitude: event.Longitude };
-      setUserPosition(position.current);
+      showPosition(position.current);
       dispatch(setLocation(event.Latitude, event.Longitude));
     },
-    [dispatch],
+    [dispatch, showPosition],
   );
 
   const locationPress = () => {

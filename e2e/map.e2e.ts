@@ -48,17 +48,30 @@ test('pressing a marker selects it and opens its callout with the full count', a
 
 test('the my-position button centres the map on the rider', async ({ page, context }) => {
   await signInAsDemo(page);
+  const dot = page.locator('path.leaflet-interactive').last();
+  const centreOf = async (box: { x: number; y: number; width: number; height: number } | null) => {
+    if (!box) throw new Error('not drawn');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const before = await centreOf(await dot.boundingBox());
+
   // Move the rider after the first centring, so only the button can bring the map there.
   await context.setGeolocation({ latitude: 10.8705, longitude: 106.7965 });
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => (await centreOf(await dot.boundingBox())).y - before.y, { timeout: 10000 })
+    .toBeGreaterThan(50);
 
-  const map = await page.getByTestId('station-map').boundingBox();
-  const dot = await page.locator('path.leaflet-interactive').last().boundingBox();
-  if (!map || !dot) throw new Error('map or position dot not drawn');
-  expect(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2))).toBeLessThan(20);
-  expect(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2))).toBeLessThan(20);
+  await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
+  const map = await centreOf(await page.getByTestId('station-map').boundingBox());
+  await expect
+    .poll(
+      async () => {
+        const now = await centreOf(await dot.boundingBox());
+        return Math.hypot(now.x - map.x, now.y - map.y);
+      },
+      { timeout: 10000 },
+    )
+    .toBeLessThan(20);
 });
 
 test('a token the service no longer accepts sends the rider to the sign-in screen', async ({

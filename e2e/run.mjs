@@ -1,7 +1,7 @@
 // Builds the web app for a free port, then runs the browser tests; Playwright starts the
 // stand-in service (fresh database) on that port and stops it when the tests end.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,11 +22,18 @@ function run(command, args, env) {
   return result.status ?? 1;
 }
 
-const port = process.env.E2E_PORT ?? String(await freePort());
+// The build holds the service address, so `--no-build` reuses the port of the last build.
+const noBuild = process.argv.includes('--no-build');
+const portFile = path.join('dist', '.e2e-port');
+const port =
+  process.env.E2E_PORT ??
+  (noBuild && existsSync(portFile)
+    ? readFileSync(portFile, 'utf8').trim()
+    : String(await freePort()));
 const root = `http://localhost:${port}`;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'ridana-e2e-'));
 
-if (!process.argv.includes('--no-build')) {
+if (!noBuild) {
   const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -35,6 +42,7 @@ if (!process.argv.includes('--no-build')) {
     EXPO_PUBLIC_GEOCODING_URL: root,
   });
   if (built !== 0) process.exit(built);
+  writeFileSync(portFile, port);
 }
 
 const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');

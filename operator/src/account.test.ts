@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type TestServer } from './testing';
+import { startServer, type TestServer, withSignedInServer } from './testing';
 
 const NEW_MEMBER = {
   fullname: 'Trần Văn Bình',
@@ -237,11 +237,7 @@ describe('password recovery', () => {
 describe('profile and password change', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  withSignedInServer((suite) => ({ server, token } = suite));
 
   const profile = {
     fullname: 'Nguyễn Minh Anh',

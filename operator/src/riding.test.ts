@@ -4,7 +4,15 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { isInsideServiceArea } from './area';
-import { INSIDE, JPEG, PNG, form, startServer, type TestServer } from './testing';
+import {
+  INSIDE,
+  JPEG,
+  PNG,
+  form,
+  startServer,
+  type TestServer,
+  withSignedInServer,
+} from './testing';
 
 interface Station {
   id: number;
@@ -24,11 +32,7 @@ async function stations(server: TestServer, token: string): Promise<Station[]> {
 describe('stations', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  withSignedInServer((suite) => ({ server, token } = suite));
 
   it('lists a dozen complete stations inside the area, each with a served picture', async () => {
     const list = await stations(server, token);
@@ -159,11 +163,7 @@ describe('taking a bike', () => {
 describe('reports', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  withSignedInServer((suite) => ({ server, token } = suite));
 
   const uploads = () => {
     const dir = path.join(server.dataDir, 'uploads');
@@ -262,11 +262,7 @@ describe('reports', () => {
 describe('statistics', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  withSignedInServer((suite) => ({ server, token } = suite));
 
   const day = (offsetDays: number) =>
     new Date(Date.now() + 7 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);

@@ -6,16 +6,20 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './server';
 import { readCommandLine } from './settings';
-import { CREDENTIAL, FORM, INSIDE, form, startServer, type TestServer } from './testing';
+import {
+  CREDENTIAL,
+  FORM,
+  INSIDE,
+  form,
+  startServer,
+  type TestServer,
+  withSignedInServer,
+} from './testing';
 
 describe('who may call', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  withSignedInServer((suite) => ({ server, token } = suite));
 
   it('answers HTTP 401 to a missing or wrong service credential', async () => {
     for (const authorization of [undefined, '', 'Basic d3Jvbmc6d3Jvbmc=', `${CREDENTIAL}x`]) {

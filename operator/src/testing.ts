@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
@@ -108,4 +109,19 @@ export function form(fields: Record<string, string>, image?: { bytes: Buffer; na
     );
   }
   return data;
+}
+
+/**
+ * Starts a seeded server before the suite's tests and signs the demo member in; hands both to
+ * the suite and stops the server after its last test.
+ */
+export function withSignedInServer(
+  take: (suite: { server: TestServer; token: string }) => void,
+): void {
+  let started: TestServer | undefined;
+  before(async () => {
+    started = await startServer();
+    take({ server: started, token: await started.login() });
+  });
+  after(() => started?.close());
 }

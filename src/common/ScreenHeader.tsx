@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, topBar } from './theme';
 
 interface Props {
   title: string;
@@ -30,16 +30,8 @@ export function ScreenHeader({ title }: Props) {
   );
 }
 
-const isIos = Platform.OS === 'ios';
-
 const styles = StyleSheet.create({
-  bar: {
-    height: isIos ? 76 : 56,
-    paddingTop: isIos ? 20 : 0,
-    backgroundColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  bar: topBar,
   back: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   right: { width: 50 },

@@ -1,14 +1,6 @@
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from './theme';
+import { colors, topBar } from './theme';
 
 interface NavigationHandle {
   goBack: () => void;
@@ -74,17 +66,11 @@ export function Toolbar(props: ToolbarProps) {
   );
 }
 
-const isIos = Platform.OS === 'ios';
-
 const styles = StyleSheet.create({
   bar: {
-    height: isIos ? 76 : 56,
-    paddingTop: isIos ? 20 : 0,
-    backgroundColor: colors.primary,
+    ...topBar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.toolbarLine,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
   },
   slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },

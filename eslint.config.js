@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'operator/data/*', 'android/*', 'ios/*', 'docs/*'],
+    ignores: ['dist*/**', 'node_modules/*', 'operator/data/*', 'android/*', 'ios/*', 'docs/*'],
   },
   {
     // Diagnostics go through src/common/log.ts, which keeps secrets out of them.

@@ -6,6 +6,7 @@ import { browserLaunchOptions } from './e2e/browser';
 // both the app and its API from it, with a fresh database for every run.
 const port = Number(process.env.E2E_PORT ?? 8090);
 const dataDir = process.env.E2E_DATA_DIR ?? 'operator/data/e2e';
+const distDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx operator/src/main.ts --fresh --web dist --port ${port}`,
+    command: `npx tsx operator/src/main.ts --fresh --web ${distDir} --port ${port}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,

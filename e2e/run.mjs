@@ -24,7 +24,9 @@ function run(command, args, env) {
 
 // The build holds the service address, so `--no-build` reuses the port of the last build.
 const noBuild = process.argv.includes('--no-build');
-const portFile = path.join('dist', '.e2e-port');
+// E2E_DIST lets several working copies' runs build side by side.
+const distDir = process.env.E2E_DIST ?? 'dist';
+const portFile = path.join(distDir, '.e2e-port');
 const port =
   process.env.E2E_PORT ??
   (noBuild && existsSync(portFile)
@@ -34,7 +36,7 @@ const root = `http://localhost:${port}`;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'ridana-e2e-'));
 
 if (!noBuild) {
-  const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_URL: `${root}/api`,
@@ -49,6 +51,7 @@ const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
 const status = run('npx', ['playwright', 'test', ...args], {
   E2E_PORT: port,
   E2E_DATA_DIR: dataDir,
+  E2E_DIST: distDir,
 });
 rmSync(dataDir, { recursive: true, force: true });
 process.exit(status);

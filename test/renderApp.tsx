@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { App } from '../src/app/App';
-import { navigationRef } from '../src/app/routes';
+import { navigationRef } from '../src/common/routes';
 import { SPLASH_DELAY_MS } from '../src/app/Splash';
 import { secureStore } from './fakes/secureStore';
 

@@ -1,4 +1,4 @@
-import { Coordinates } from '../../src/map/stations';
+import { SERVICE_AREA_OUTLINE } from '../../src/data/serviceArea';
 
 /** A position in degrees. */
 export interface LatLng {
@@ -7,9 +7,9 @@ export interface LatLng {
 }
 
 // The outline the app draws on its map (one list for both); a bike may only be taken inside it.
-export const SERVICE_AREA: readonly LatLng[] = Coordinates.map(({ latitude, longitude }) => ({
-  lat: latitude,
-  lng: longitude,
+export const SERVICE_AREA: readonly LatLng[] = SERVICE_AREA_OUTLINE.map(([lat, lng]) => ({
+  lat,
+  lng,
 }));
 
 /**

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, resetTo } from '../app/routes';
+import { openRoute, resetTo } from '../common/routes';
 import { showToast } from '../common/feedback';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { messages } from '../common/messages';

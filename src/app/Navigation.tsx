@@ -9,13 +9,16 @@ import { Login } from '../account/Login';
 import { FeedbackHosts } from '../common/FeedbackHosts';
 import { SideMenu } from '../common/SideMenu';
 import { colors } from '../common/theme';
-import { About } from '../info/About';
 import { Guide } from '../info/Guide';
-import { Wallet } from '../info/Wallet';
-import { Home } from '../map/Home';
 import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
-import { navigationRef, type DrawerParamList, type RootStackParamList } from './routes';
+import { navigationRef, type DrawerParamList, type RootStackParamList } from '../common/routes';
+import { lazyScreen } from './lazyScreen';
 import { Splash } from './Splash';
+
+// Off the start path: each screen's code arrives when it first opens.
+const Home = lazyScreen(() => import('../map/Home').then((m) => m.Home));
+const About = lazyScreen(() => import('../info/About').then((m) => m.About));
+const Wallet = lazyScreen(() => import('../info/Wallet').then((m) => m.Wallet));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();

@@ -5,7 +5,7 @@ import { log } from '../common/log';
 import { Pictures } from '../common/pictures';
 import { checkPermission, requestPermission, type PermissionStatus } from '../platform/permissions';
 import * as storage from '../service/storage';
-import { resetTo, type RouteName } from './routes';
+import { resetTo, type RouteName } from '../common/routes';
 
 export const SPLASH_DELAY_MS = 1500;
 

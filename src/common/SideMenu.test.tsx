@@ -49,7 +49,7 @@ describe('side menu', () => {
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'About']);
 
-    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(await screen.findByTestId('header-back'));
     await until(() => stackRoutes().length === 1);
     press('Thống kê');
     await passSplash();

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, resetTo, type RouteName } from '../app/routes';
+import { openRoute, resetTo, type RouteName } from './routes';
 import { appVersion } from '../platform/appVersion';
 import { forgetMemberToken } from '../service/api';
 import * as storage from '../service/storage';

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { openRoute } from '../app/routes';
+import { openRoute } from '../common/routes';
 import { Pictures } from '../common/pictures';
 import { colors } from '../common/theme';
 import * as storage from '../service/storage';

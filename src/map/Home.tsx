@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { openRoute, resetTo, type DrawerParamList } from '../app/routes';
+import { openRoute, resetTo, type DrawerParamList } from '../common/routes';
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
 import { messages } from '../common/messages';

@@ -1,3 +1,4 @@
+import { SERVICE_AREA_OUTLINE } from '../data/serviceArea';
 import type { MapMarker } from '../platform/stationMap.types';
 
 /** A bike station as the service sends it; any field may be missing or of another type. */
@@ -29,35 +30,10 @@ export const LATITUDE_DELTA = 0.015;
 export const LONGITUDE_DELTA = 0.0121;
 
 /** The service area, drawn in this order as a closed outline. */
-export const Coordinates: readonly LatLng[] = [
-  [10.873379, 106.808464],
-  [10.874187, 106.807881],
-  [10.874689, 106.807047],
-  [10.884325, 106.813351],
-  [10.888293, 106.806657],
-  [10.890682, 106.80539],
-  [10.892277, 106.798533],
-  [10.891355, 106.797956],
-  [10.88368, 106.799804],
-  [10.880983, 106.793023],
-  [10.88054, 106.786243],
-  [10.881805, 106.783518],
-  [10.88329, 106.784526],
-  [10.887357, 106.780245],
-  [10.884818, 106.776995],
-  [10.880319, 106.780793],
-  [10.881373, 106.782584],
-  [10.87974, 106.785787],
-  [10.879684, 106.793068],
-  [10.877204, 106.793894],
-  [10.876406, 106.792986],
-  [10.872408, 106.797517],
-  [10.87189, 106.794553],
-  [10.867525, 106.791862],
-  [10.865116, 106.79503],
-  [10.864982, 106.798794],
-  [10.873044, 106.808059],
-].map(([latitude, longitude]) => ({ latitude, longitude }));
+export const Coordinates: readonly LatLng[] = SERVICE_AREA_OUTLINE.map(([latitude, longitude]) => ({
+  latitude,
+  longitude,
+}));
 
 export const AREA_OUTLINE_COLOUR = 'rgba(204, 55, 55, 0.5)';
 export const AREA_FILL_COLOUR = 'rgba(119, 209, 255, 0.2)';

@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+/**
+ * A screen whose code is fetched the first time it opens. On the web build each `import()`
+ * becomes its own chunk, so the start path carries only the splash, guide and sign-in.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}

@@ -15,23 +15,11 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { messages } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { colors } from '../common/theme';
-import { postForm, setAnonymousFormDefaults } from '../service/api';
-import { asEnvelope, envelopeMessage } from '../service/envelope';
-import { describeFailure, type ApiFailure } from '../service/failure';
+import { type ApiFailure } from '../service/failure';
+import { login as signIn } from '../service/member';
 import { registerPushToken } from '../service/pushToken';
 import * as storage from '../service/storage';
 import { updateCurrentUser, useAppDispatch } from '../utils/ducks';
-
-/** The member token of an accepted sign-in, or null when the reply is a refusal. */
-export function acceptedToken(body: unknown): string | null {
-  const reply = asEnvelope(body);
-  if (reply.status !== 200) return null;
-  const { token } = reply;
-  // An empty token would be stored as "signed out" while the rider is let in.
-  if (typeof token === 'string' && token !== '') return token;
-  if (typeof token === 'number') return String(token);
-  return null;
-}
 
 export function Login() {
   const dispatch = useAppDispatch();
@@ -60,25 +48,20 @@ export function Login() {
   };
 
   const login = async () => {
-    setAnonymousFormDefaults();
     setIsLoading(true);
-    let body: unknown;
-    try {
-      ({ body } = await postForm('/member/login', { username, password }));
-    } catch (failure) {
-      setIsLoading(false);
-      setError(true);
-      setErrorInfo(describeFailure(failure));
-      showToast(messages.genericFailure);
-      return;
-    }
+    const result = await signIn(username, password);
     setIsLoading(false);
-
-    const token = acceptedToken(body);
-    if (token === null) {
-      showToast(envelopeMessage(body) || messages.genericFailure);
+    if (!result.ok) {
+      if (result.reason === 'failed') {
+        setError(true);
+        setErrorInfo(result.failure);
+        showToast(messages.genericFailure);
+      } else {
+        showToast(result.message || messages.genericFailure);
+      }
       return;
     }
+    const token = result.value;
     void storage.write('Token', token);
     void storage.write('username', username);
     void registerDevice(token);

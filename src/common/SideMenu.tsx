@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, resetTo, type RouteName } from './routes';
+import { openRoute, type RouteName } from './routes';
 import { appVersion } from '../platform/appVersion';
-import { forgetMemberToken } from '../service/api';
+import { signOut } from '../service/session';
 import * as storage from '../service/storage';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
@@ -44,12 +44,6 @@ export function SideMenu(_props: DrawerContentComponentProps) {
       alive = false;
     };
   }, []);
-
-  const signOut = () => {
-    void storage.clear();
-    forgetMemberToken();
-    resetTo('Login');
-  };
 
   return (
     <View style={styles.menu}>

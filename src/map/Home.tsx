@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { openRoute, resetTo, type DrawerParamList } from '../common/routes';
+import { openRoute, type DrawerParamList } from '../common/routes';
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
 import { messages } from '../common/messages';
@@ -34,15 +34,13 @@ import {
 } from '../platform/permissions';
 import { openSettingsAction } from '../platform/settingsOpener';
 import { StationMap, type StationMapHandle } from '../platform/StationMap';
-import { get, memberRequestHeaders, serviceUrl } from '../service/api';
-import { asEnvelope } from '../service/envelope';
-import { describeFailure, isCancelled } from '../service/failure';
+import { endSessionIfRefused } from '../service/session';
+import { listStationsForMap } from '../service/stations';
 import * as storage from '../service/storage';
 import { setLocation, setLocationStatus, useAppDispatch, useAppSelector } from '../utils/ducks';
 import {
   calloutWidth,
   Coordinates,
-  isStation,
   regionAround,
   stationKey,
   toMapMarkers,
@@ -114,29 +112,16 @@ export function Home({ navigation }: Props) {
 
       const request = new AbortController();
       requests.current.add(request);
-      let body: unknown;
-      try {
-        ({ body } = await get(serviceUrl('/garas'), {
-          headers: memberRequestHeaders(token),
-          signal: request.signal,
-        }));
-      } catch (failure) {
-        if (alive.current && !isCancelled(failure)) error.current = describeFailure(failure);
-        return;
-      } finally {
-        requests.current.delete(request);
-      }
+      const result = await listStationsForMap(token, { signal: request.signal });
+      requests.current.delete(request);
       if (!alive.current) return;
-
-      const reply = asEnvelope(body);
-      if (reply.status === 403) {
-        void storage.write('Token', '');
-        resetTo('Login');
+      if (!result.ok) {
+        if (result.reason === 'failed') error.current = result.failure;
+        else endSessionIfRefused(result);
         return;
       }
-      if (reply.status !== 200) return;
 
-      const stations = Array.isArray(reply.msg) ? reply.msg.filter(isStation) : [];
+      const stations = result.value;
       const marks: Record<string, boolean> = {};
       for (const station of stations) {
         marks[stationKey(station.id)] =

@@ -1,19 +1,9 @@
 import { SERVICE_AREA_OUTLINE } from '../data/serviceArea';
 import type { MapMarker } from '../platform/stationMap.types';
 
-/** A bike station as the service sends it; any field may be missing or of another type. */
-export interface Station {
-  id: number | string;
-  name?: unknown;
-  lat?: unknown;
-  long?: unknown;
-  current_bike?: unknown;
-  image?: unknown;
-  address?: unknown;
-  description?: unknown;
-}
+import { isStation, type Station, type StationId } from '../service/stations';
 
-export type StationId = Station['id'];
+export { isStation, type Station, type StationId };
 
 export interface LatLng {
   latitude: number;
@@ -72,13 +62,6 @@ export function toCoordinate(value: unknown): number {
 }
 
 export const stationKey = (id: StationId) => String(id);
-
-/** Whether the reply element is a station the map can place. */
-export function isStation(value: unknown): value is Station {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id } = value as { id?: unknown };
-  return typeof id === 'number' || typeof id === 'string';
-}
 
 /** The markers of a station list; stations without a usable position are left off the map. */
 export function toMapMarkers(

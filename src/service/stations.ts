@@ -1,0 +1,69 @@
+// The station endpoints: member GETs that carry their headers with the request and leave the
+// shared defaults alone.
+import { get, isHttpOk, memberRequestHeaders, serviceUrl, type CallOptions } from './api';
+import { asEnvelope, isEnvelopeOk } from './envelope';
+import { perform, type CallResult } from './result';
+
+/** A bike station as the service sends it; any field may be missing or of another type. */
+export interface Station {
+  id: number | string;
+  name?: unknown;
+  lat?: unknown;
+  long?: unknown;
+  current_bike?: unknown;
+  image?: unknown;
+  address?: unknown;
+  description?: unknown;
+}
+
+export type StationId = Station['id'];
+
+/** Whether a reply element is a station: it has an identifier the app can key it by. */
+export function isStation(value: unknown): value is Station {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id } = value as { id?: unknown };
+  return typeof id === 'number' || typeof id === 'string';
+}
+
+function stationsOf(body: unknown): Station[] {
+  const { msg } = asEnvelope(body);
+  return Array.isArray(msg) ? msg.filter(isStation) : [];
+}
+
+function memberGet(path: string, token: string | null, options: CallOptions = {}) {
+  return get(serviceUrl(path), { ...options, headers: memberRequestHeaders(token) });
+}
+
+/** Every station, for the map: the envelope decides, and its 403 means the token is refused. */
+export function listStationsForMap(
+  token: string | null,
+  options?: CallOptions,
+): Promise<CallResult<Station[]>> {
+  return perform(
+    () => memberGet('/garas', token, options),
+    ({ body }) => (isEnvelopeOk(body) ? { value: stationsOf(body) } : undefined),
+  );
+}
+
+/** The first page of stations, for the list: HTTP 200 decides, the envelope is not read. */
+export function listStationsPage(
+  token: string | null,
+  options?: CallOptions,
+): Promise<CallResult<Station[]>> {
+  return perform(
+    () => memberGet('/garas?page=1', token, options),
+    (reply) => (isHttpOk(reply) ? { value: stationsOf(reply.body) } : undefined),
+  );
+}
+
+/** One station's record (its `msg`; an empty record when `msg` is not one). */
+export function stationDetails(
+  id: StationId,
+  token: string | null,
+  options?: CallOptions,
+): Promise<CallResult<Record<string, unknown>>> {
+  return perform(
+    () => memberGet(`/garas/${id}?page=1`, token, options),
+    (reply) => (isHttpOk(reply) ? { value: asEnvelope(asEnvelope(reply.body).msg) } : undefined),
+  );
+}

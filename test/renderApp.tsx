@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
 import { App } from '../src/app/App';
-import { navigationRef } from '../src/common/routes';
+import { Navigation } from '../src/app/Navigation';
 import { SPLASH_DELAY_MS } from '../src/app/Splash';
+import { navigationRef, type RootStackParamList, type RouteName } from '../src/common/routes';
+import { paperTheme } from '../src/common/theme';
+import { createAppStore, type AppState, type AppStore } from '../src/utils/ducks';
 import { secureStore } from './fakes/secureStore';
 
 /** What the device holds when the app starts; a missing key is absent. */
@@ -38,6 +45,39 @@ export async function storedState(): Promise<StoredState> {
 export async function renderApp(stored: StoredState = {}) {
   await seedStorage(stored);
   return render(<App />);
+}
+
+export interface ScreenSetup<R extends RouteName> {
+  params?: RootStackParamList[R];
+  /** The store as the screen finds it (the map home writes the position before any other screen). */
+  state?: Partial<AppState>;
+  stored?: StoredState;
+  /** Routes beneath the screen, bottom first (none unless said; a member's stack starts with 'Drawer'). */
+  below?: RouteName[];
+}
+
+/**
+ * Renders one screen inside the app's real navigation graph, store, theme and feedback hosts,
+ * as if opened on top of `below`, without the splash and the root's device set-up.
+ * The store it ran with comes back as `store`, for what the screen dispatched.
+ */
+export async function renderScreen<R extends RouteName>(
+  route: R,
+  { params, state, stored = {}, below = [] }: ScreenSetup<R> = {},
+): Promise<ReturnType<typeof render> & { store: AppStore }> {
+  await seedStorage(stored);
+  const store = createAppStore(state);
+  const routes = [...below.map((name) => ({ name })), { name: route, params }];
+  const rendered = render(
+    <Provider store={store}>
+      <PaperProvider theme={paperTheme}>
+        <SafeAreaProvider>
+          <Navigation initialState={{ index: routes.length - 1, routes }} />
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { ...rendered, store };
 }
 
 /** The route names of the whole stack, bottom first. */

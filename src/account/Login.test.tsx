@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { notifications } from '../../test/fakes/notifications';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
-import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
+import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { settings } from '../service/settings';
-import * as ducks from '../utils/ducks';
 
 const server = recordingServerForFile();
 afterEach(() => jest.useRealTimers());
@@ -17,12 +16,9 @@ const memberTokenRegistration = () =>
 
 /** Starts on the sign-in screen (guide seen, nobody signed in) and captures the app's store. */
 async function openSignIn() {
-  const created = jest.spyOn(ducks, 'createAppStore');
-  jest.useFakeTimers();
-  await renderApp({ TheFirst: 'OK' });
-  await passSplash();
+  const { store } = await renderScreen('Login', { stored: { TheFirst: 'OK' } });
   expect(stackRoutes()).toEqual(['Login']);
-  return created.mock.results[0].value as ducks.AppStore;
+  return store;
 }
 
 const textOf = (testID: string) =>

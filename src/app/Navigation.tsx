@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Dimensions } from 'react-native';
@@ -35,13 +35,13 @@ function DrawerFrame({ drawerWidth }: { drawerWidth: number }) {
 }
 
 /** The whole graph. Later screens join the stack here as they are built. */
-export function Navigation() {
+export function Navigation({ initialState }: { initialState?: InitialState } = {}) {
   // Fixed when the graph is built: the drawer does not follow later window changes.
   const [drawerWidth] = useState(() => (Dimensions.get('window').width * 5) / 8);
 
   return (
     <Portal.Host>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={Splash} />
           <Stack.Screen

@@ -21,8 +21,8 @@ export const rootReducer = combineReducers({
 export type AppState = ReturnType<typeof rootReducer>;
 
 /** A plain store: actions reach the reducers unchanged, nothing is saved between runs. */
-export function createAppStore() {
-  return createStore(rootReducer, {});
+export function createAppStore(preloaded: Partial<AppState> = {}) {
+  return createStore(rootReducer, preloaded);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,0 +1,484 @@
+import { HANG } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { apiClient, FORM, FORM_UTF8 } from './api';
+import { GEOCODING_TIME_LIMIT_MS, GEOCODING_TIMEOUT, reverseGeocode } from './geocoding';
+import {
+  changePassword,
+  checkRecoveryCode,
+  listSchools,
+  listSchoolsForRegistration,
+  loadMemberInfo,
+  login,
+  register,
+  requestRecoveryCode,
+  resetPassword,
+  updateMember,
+  type ProfileUpdate,
+  type Registration,
+} from './member';
+import { registerBike, rideStatistics, sendReport } from './riding';
+import type { CallResult } from './result';
+import { settings } from './settings';
+import { listStationsForMap, listStationsPage, stationDetails } from './stations';
+
+const server = recordingServerForFile();
+const CREDENTIAL = settings.serviceCredential;
+const JSON_TYPE = 'application/json';
+
+beforeEach(() => {
+  // A fresh client: no member header and no POST Accept yet, as before the root's first call.
+  delete apiClient.defaults.headers.common.Authorization2;
+  delete apiClient.defaults.headers.post.Accept;
+  delete apiClient.defaults.headers.post['Content-Type'];
+});
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+/** The headers a profile is judged by; `undefined` where the request must not carry one. */
+function profileHeaders() {
+  const { headers } = lastRequest();
+  return {
+    authorization: headers.authorization,
+    authorization2: headers.authorization2,
+    accept: headers.accept,
+    'content-type': headers['content-type'],
+  };
+}
+
+const registration: Registration = {
+  fullname: 'Lê Văn B',
+  username: ' lvb ',
+  phone: '0901234567',
+  school_id: 3,
+  student_id: '20520001',
+  email: 'b@example.com',
+  password: 'p&1',
+  cpassword: 'p&1',
+  gender: 0,
+  passport: '079',
+};
+
+const profile: ProfileUpdate = {
+  fullname: 'Lê Văn B',
+  username: 'lvb',
+  email: 'b@example.com',
+  phone: '0901',
+  gender: 1,
+  address: '1 Đường A',
+  school_id: 3,
+  student_id: '2052',
+  passport: '079',
+  dormitory_id: '',
+  facebook: 'fb',
+};
+
+describe('each endpoint on the wire, from a fresh client', () => {
+  it.each([
+    {
+      name: 'sign-in',
+      call: () => login('demo', 'pw'),
+      line: 'POST /api/member/login',
+      headers: { authorization: CREDENTIAL, 'content-type': FORM },
+      form: [
+        ['username', 'demo'],
+        ['password', 'pw'],
+      ],
+    },
+    {
+      name: 'unit list of the registration',
+      call: () => listSchoolsForRegistration(),
+      line: 'GET /api/schools',
+      headers: { authorization: CREDENTIAL },
+    },
+    {
+      name: 'registration',
+      call: () => register(registration),
+      line: 'POST /api/member/register',
+      headers: { authorization: CREDENTIAL, 'content-type': FORM },
+      form: Object.entries(registration).map(([key, value]) => [key, String(value)]),
+    },
+    {
+      name: 'recovery code request',
+      call: () => requestRecoveryCode(' a@b.vn'),
+      line: 'POST /api/member/forget',
+      headers: { authorization: CREDENTIAL, 'content-type': FORM },
+      form: [['email', ' a@b.vn']],
+    },
+    {
+      name: 'recovery code check',
+      call: () => checkRecoveryCode('a@b.vn', '123456'),
+      line: 'POST /api/member/active_forget',
+      headers: { authorization: CREDENTIAL, 'content-type': FORM },
+      form: [
+        ['email', 'a@b.vn'],
+        ['code', '123456'],
+      ],
+    },
+    {
+      name: 'password reset',
+      call: () => resetPassword(42, 'n1', 'n1'),
+      line: 'POST /api/member/update_pass',
+      headers: { authorization: CREDENTIAL, 'content-type': FORM },
+      form: [
+        ['user_id', '42'],
+        ['password', 'n1'],
+        ['cpassword', 'n1'],
+      ],
+    },
+    {
+      name: 'member record',
+      call: () => loadMemberInfo('tok'),
+      line: 'GET /api/member/info',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok' },
+    },
+    {
+      name: 'stations of the map',
+      call: () => listStationsForMap('tok'),
+      line: 'GET /api/garas',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', accept: JSON_TYPE },
+    },
+    {
+      name: 'station list',
+      call: () => listStationsPage(''),
+      line: 'GET /api/garas?page=1',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv', accept: JSON_TYPE },
+    },
+    {
+      name: 'station details',
+      call: () => stationDetails(7, 'tok'),
+      line: 'GET /api/garas/7?page=1',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', accept: JSON_TYPE },
+    },
+    {
+      name: 'bike unlock',
+      call: () => registerBike('tok', 10.879, 106.8, 'RDN-0002'),
+      line: 'POST /api/bike/register',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', 'content-type': FORM },
+      form: [
+        ['lat', '10.879'],
+        ['long', '106.8'],
+        ['qr_code', 'RDN-0002'],
+      ],
+    },
+    {
+      name: 'ride statistics',
+      call: () => rideStatistics('tok', '2026-12-01', '2026-12-31'),
+      line: 'GET /api/thong-ke-lan-su-dung?startDate=2026-12-01&endDate=2026-12-31',
+      headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok' },
+    },
+  ])('$name: $line', async ({ call, line, headers, form }) => {
+    await call();
+    const request = lastRequest();
+    expect(`${request.method} ${request.path}`).toBe(line);
+    expect(profileHeaders()).toEqual({
+      authorization: undefined,
+      authorization2: undefined,
+      accept: undefined,
+      'content-type': undefined,
+      ...headers,
+    });
+    if (form) expect(request.form).toEqual(form);
+  });
+
+  it('the map and list calls leave the shared defaults as they were', async () => {
+    await loadMemberInfo('before');
+    const defaults = JSON.stringify(apiClient.defaults.headers);
+    await listStationsForMap('other');
+    await listStationsPage('other');
+    await stationDetails(1, 'other');
+    expect(JSON.stringify(apiClient.defaults.headers)).toBe(defaults);
+  });
+
+  it.each([
+    {
+      kind: 'broken' as const,
+      description: '',
+      parts: ['qr_code', 'address', 'lat', 'long', 'description', 'image'],
+    },
+    {
+      kind: 'outside' as const,
+      description: undefined,
+      parts: ['qr_code', 'address', 'lat', 'long', 'image'],
+    },
+  ])(
+    'the $kind report is multipart with its parts in order',
+    async ({ kind, description, parts }) => {
+      const photo = server.fixtureFile('photo.jpg', Buffer.from([0xff, 0xd8, 0xff, 1, 2]));
+      await sendReport(kind, 'tok', {
+        qr_code: 'RDN-0002',
+        address: '1 Đường A',
+        lat: 10.5,
+        long: 106.25,
+        description,
+        image: { uri: photo },
+      });
+      const request = lastRequest();
+      expect(request.path).toBe(
+        kind === 'broken' ? '/api/bike/report-broken' : '/api/bike/report-outside',
+      );
+      expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(request.headers.authorization2).toBe('ZuRuv tok');
+      expect(request.parts.map((part) => part.name)).toEqual(parts);
+      expect(request.parts.slice(2, 4).map((part) => part.text)).toEqual(['10.5', '106.25']);
+      const image = request.parts[request.parts.length - 1];
+      expect([image.filename, image.contentType]).toEqual(['image.jpg', 'multipart/form-data']);
+      expect([...image.bytes]).toEqual([0xff, 0xd8, 0xff, 1, 2]);
+    },
+  );
+});
+
+describe('defaults that calls leave to each other', () => {
+  it('registration keeps the Accept of its unit list and sends no member header it never had', async () => {
+    await listSchoolsForRegistration();
+    await register(registration);
+    expect(profileHeaders()).toEqual({
+      authorization: CREDENTIAL,
+      authorization2: undefined,
+      accept: JSON_TYPE,
+      'content-type': FORM,
+    });
+  });
+
+  it('profile editing: units and update go with the record load; after a password change the update has the plain type', async () => {
+    await loadMemberInfo('tok');
+    await listSchools();
+    expect(lastRequest().headers.authorization2).toBe('ZuRuv tok');
+
+    await updateMember(profile);
+    expect(lastRequest().form).toEqual(Object.entries(profile).map(([k, v]) => [k, String(v)]));
+    expect(profileHeaders()['content-type']).toBe(FORM_UTF8);
+
+    await changePassword('old', 'new', 'new');
+    expect(lastRequest().path).toBe('/api/member/changepass');
+    expect(lastRequest().form).toEqual([
+      ['password', 'new'],
+      ['cpassword', 'new'],
+      ['oldpassword', 'old'],
+    ]);
+    expect(profileHeaders()).toEqual({
+      authorization: CREDENTIAL,
+      authorization2: 'ZuRuv tok',
+      accept: JSON_TYPE,
+      'content-type': FORM,
+    });
+
+    await updateMember(profile);
+    expect(profileHeaders()['content-type']).toBe(FORM);
+  });
+
+  it('the unlock keeps the Accept that earlier calls left', async () => {
+    await loadMemberInfo('tok');
+    await registerBike('tok', 1, 2, 'X');
+    expect(profileHeaders().accept).toBe(JSON_TYPE);
+  });
+});
+
+type Outcome = 'ok' | 'refused' | 'token refused' | 'failed';
+
+function outcomeOf(result: CallResult<unknown>): Outcome {
+  if (result.ok) return 'ok';
+  if (result.tokenRefused) return 'token refused';
+  return result.reason;
+}
+
+describe('success tests', () => {
+  const replies = {
+    number: { status: 200, body: { status: 200, msg: 'Đã nhận', token: 't', user_id: 9 } },
+    text: { status: 200, body: { status: '200', msg: 'Đã nhận', token: 't' } },
+    refusal: { status: 200, body: { status: 400, msg: 'Không được' } },
+    envelope403: { status: 200, body: { status: 403, msg: 'hết hạn' } },
+    http201: { status: 201, body: { status: 200, msg: 'Đã nhận', token: 't' } },
+    http403: { status: 403, body: { status: 403 } },
+    notJson: { status: 200, body: '<html>status: 200</html>', contentType: 'text/html' },
+  };
+  type ReplyName = keyof typeof replies;
+
+  const calls: [string, () => Promise<CallResult<unknown>>, Record<ReplyName, Outcome>][] = [
+    [
+      'sign-in (envelope, number only)',
+      () => login('a', 'b'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'registration (number or text)',
+      () => register(registration),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'recovery request (number or text)',
+      () => requestRecoveryCode('a'),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'recovery check (number only)',
+      () => checkRecoveryCode('a', '1'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'member record (HTTP status only)',
+      () => loadMemberInfo('t'),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'ok',
+        http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'station list (HTTP status only)',
+      () => listStationsPage('t'),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'ok',
+        http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'map stations (envelope)',
+      () => listStationsForMap('t'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'unlock (envelope, number only)',
+      () => registerBike('t', 1, 2, 'X'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+  ];
+
+  it.each(calls)('%s', async (_name, call, expected) => {
+    const seen: Record<string, Outcome> = {};
+    for (const [name, reply] of Object.entries(replies)) {
+      server.respond(() => reply);
+      seen[name] = outcomeOf(await call());
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('a refusal carries the service message; a failure its description, never a header', async () => {
+    server.respond(() => ({ status: 200, body: { status: 400, msg: 'Sai mật khẩu' } }));
+    expect(await login('a', 'b')).toMatchObject({ reason: 'refused', message: 'Sai mật khẩu' });
+    server.respond(() => ({ status: 500, body: 'boom' }));
+    const failed = await login('a', 'secret-password');
+    expect(failed).toMatchObject({
+      reason: 'failed',
+      failure: { kind: 'server-error', status: 500 },
+    });
+    expect(JSON.stringify(failed)).not.toMatch(/secret-password|Basic/);
+  });
+
+  it('the station list takes only records with an identifier; a msg that is not a list is empty', async () => {
+    server.respond(() => ({
+      body: { status: 200, msg: [{ id: 1 }, null, 'x', { name: 'no id' }, { id: 'b' }] },
+    }));
+    expect(await listStationsPage('t')).toMatchObject({
+      ok: true,
+      value: [{ id: 1 }, { id: 'b' }],
+    });
+    server.respond(() => ({ body: { status: 200, msg: 'không có' } }));
+    expect(await listStationsPage('t')).toMatchObject({ ok: true, value: [] });
+  });
+});
+
+describe('reverse geocoding', () => {
+  it('asks the geocoding host with the exact query and none of the service headers', async () => {
+    await loadMemberInfo('tok');
+    server.respond(() => ({ body: { results: [{ formatted_address: '1 Đường A, Thủ Đức' }] } }));
+    expect(await reverseGeocode(10.879, 106.8)).toEqual({
+      ok: true,
+      address: '1 Đường A, Thủ Đức',
+    });
+    const request = lastRequest();
+    expect(request.path).toBe(
+      `/maps/api/geocode/json?latlng=10.879,106.8&sensor=true&key=${settings.geocodingKey}`,
+    );
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.authorization2).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty result list', { body: { results: [], status: 'ZERO_RESULTS' } }, { ok: false }],
+    ['a reply that is not JSON', { body: 'oops', contentType: 'text/plain' }, { ok: false }],
+    ['an HTTP error', { status: 500, body: {} }, { ok: false }],
+    [
+      'a first result without an address',
+      { body: { results: [{}] } },
+      { ok: true, address: undefined },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.respond(() => reply);
+    expect(await reverseGeocode(1, 2)).toMatchObject(expected);
+  });
+
+  it('fails with "REQUEST TIMEOUT" when the limit passes first, and drops the late reply', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      server.respond(() => HANG);
+      const lookup = reverseGeocode(1, 2);
+      await server.waitForRequest(() => true);
+      jest.advanceTimersByTime(GEOCODING_TIME_LIMIT_MS - 1);
+      let settled = false;
+      void lookup.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await lookup).toEqual({ ok: false, error: GEOCODING_TIMEOUT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -171,7 +171,6 @@ describe('each endpoint on the wire, from a fresh client', () => {
     const request = lastRequest();
     expect(`${request.method} ${request.path}`).toBe(line);
     expect(profileHeaders()).toEqual({
-      authorization: undefined,
       authorization2: undefined,
       accept: undefined,
       'content-type': undefined,

@@ -1,7 +1,7 @@
 // Builds the web app for a free port, then runs the browser tests; Playwright starts the
 // stand-in service (fresh database) on that port and stops it when the tests end.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,7 +36,11 @@ const root = `http://localhost:${port}`;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'ridana-e2e-'));
 
 if (!noBuild) {
+  // The bundler's cache lives under TMPDIR; a folder per build lets builds run side by side.
+  const cacheDir = path.resolve(`.${distDir}-cache`);
+  mkdirSync(cacheDir, { recursive: true });
   const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
+    TMPDIR: cacheDir,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_URL: `${root}/api`,

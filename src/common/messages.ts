@@ -6,6 +6,8 @@ export const messages = {
   noNetwork: 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!',
   noPosition:
     'Ứng dụng không thể xác định được vị trí của bạn. Vui lòng bật định vị của điện thoại!',
+  /** A detail load that the service answered with another 2xx status. */
+  loadFailed: 'Lấy dữ liệu bị lỗi!',
 } as const;
 
 /** How long toasts stay, in milliseconds. */

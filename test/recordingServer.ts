@@ -48,7 +48,9 @@ export interface Reply {
 
 /** A reply that never comes: the connection stays open until the client gives up. */
 export const HANG = 'hang' as const;
-export type Answer = Reply | typeof HANG;
+/** The connection is cut before any answer, as a reset or a dropped network does. */
+export const RESET = 'reset' as const;
+export type Answer = Reply | typeof HANG | typeof RESET;
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 /**
  * Keys are "METHOD /path" or "/path"; each matches with or without the query string. A
@@ -231,7 +233,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       });
       try {
         const answer = await handler(recorded);
-        if (answer !== HANG) send(response, answer);
+        if (answer === RESET) request.socket.destroy();
+        else if (answer !== HANG) send(response, answer);
       } catch (error) {
         handlerErrors.push(error as Error);
         send(response, { status: 500, body: `handler failed: ${(error as Error).message}` });

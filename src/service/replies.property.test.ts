@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { RESET, type Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';

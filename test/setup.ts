@@ -12,9 +12,24 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   jest.requireActual('./nodeNetworking'),
 );
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = jest.requireActual(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  );
+  // The package's mock reads an empty text back as null; a device's store keeps "" as "".
+  const stored = (key: string) =>
+    Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key)
+      ? mock.__INTERNAL_MOCK_STORAGE__[key]
+      : null;
+  mock.multiGet.mockImplementation(
+    async (keys: string[], callback?: (error: null, values: [string, string | null][]) => void) => {
+      const values = keys.map((key): [string, string | null] => [key, stored(key)]);
+      callback?.(null, values);
+      return values;
+    },
+  );
+  return mock;
+});
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,

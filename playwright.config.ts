@@ -27,7 +27,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx operator/src/main.ts --fresh --web ${distDir} --port ${port}`,
+    // Its output goes to a file that e2e/run.mjs searches for secrets after the run.
+    command: `npx tsx operator/src/main.ts --fresh --web ${distDir} --port ${port} > ${dataDir}/operator.log 2>&1`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,

@@ -51,11 +51,47 @@ if (!noBuild) {
   writeFileSync(portFile, port);
 }
 
+/**
+ * Lines of the browser console and of the stand-in's output that hold a password, a token or
+ * a recovery code that the specs used (e2e/test.ts writes them down), or the app's credential.
+ */
+function findLeaks(dir) {
+  const read = (name) => {
+    const file = path.join(dir, name);
+    return existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+  const credential =
+    process.env.OPERATOR_CREDENTIAL ??
+    'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+  const secrets = new Set([
+    ...read('secrets.txt').split('\n').filter(Boolean),
+    credential,
+    credential.replace(/^Basic /, ''),
+  ]);
+  const leaks = [];
+  for (const log of ['browser-console.log', 'operator.log']) {
+    read(log)
+      .split('\n')
+      .forEach((line, index) => {
+        if ([...secrets].some((secret) => line.includes(secret))) {
+          leaks.push(`${log}:${index + 1}`);
+        }
+      });
+  }
+  return leaks;
+}
+
 const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
 const status = run('npx', ['playwright', 'test', ...args], {
   E2E_PORT: port,
   E2E_DATA_DIR: dataDir,
   E2E_DIST: distDir,
 });
+const leaks = findLeaks(dataDir);
 rmSync(dataDir, { recursive: true, force: true });
+if (leaks.length > 0) {
+  // The secret itself is not printed again: where it was is enough to find it.
+  console.error(`A secret reached a log line:\n${leaks.join('\n')}`);
+  process.exit(status || 1);
+}
 process.exit(status);

@@ -20,8 +20,16 @@ export interface StoredState {
   TheFirst?: string;
 }
 
-/** Seeds the device's stores as a phone would hold them: the token in the keychain. */
-export async function seedStorage(stored: StoredState): Promise<void> {
+/**
+ * Seeds the device's stores as a phone would hold them: the token in the keychain, and the
+ * mark of an installation that has run before unless `freshInstall` (a reinstalled app whose
+ * keychain still holds an earlier token).
+ */
+export async function seedStorage(
+  stored: StoredState,
+  { freshInstall = false }: { freshInstall?: boolean } = {},
+): Promise<void> {
+  if (!freshInstall) await AsyncStorage.setItem('installation', 'OK');
   if (stored.Token !== undefined) secureStore.values.set('Token', stored.Token);
   if (stored.username !== undefined) await AsyncStorage.setItem('username', stored.username);
   if (stored.TheFirst !== undefined) await AsyncStorage.setItem('TheFirst', stored.TheFirst);
@@ -42,8 +50,11 @@ export async function storedState(): Promise<StoredState> {
 }
 
 /** Renders the whole app, as a start of the process with `stored` on the device. */
-export async function renderApp(stored: StoredState = {}) {
-  await seedStorage(stored);
+export async function renderApp(
+  stored: StoredState = {},
+  options: { freshInstall?: boolean } = {},
+) {
+  await seedStorage(stored, options);
   return render(<App />);
 }
 

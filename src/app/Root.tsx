@@ -42,6 +42,11 @@ export function Root() {
   const error = useRef(false);
   const errorInfo = useRef<unknown>(undefined);
 
+  // First of all the start's storage work: every read queues behind it.
+  useEffect(() => {
+    void storage.forgetEarlierInstallation();
+  }, []);
+
   useEffect(() => {
     const _handleConnectivityChange = (connected: boolean) => {
       isConnected.current = connected;

@@ -41,6 +41,22 @@ describe('start-up routing', () => {
     expect(await storedState()).toEqual(after);
   });
 
+  it("a reinstalled app does not take the keychain's earlier token for a signed-in member", async () => {
+    // The keychain outlived the app; AsyncStorage (the greeting, the guide's mark) did not.
+    await renderApp({ Token: 'earlier-installation' }, { freshInstall: true });
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Guide']);
+    expect(await storedState()).toEqual({ TheFirst: 'OK' });
+  });
+
+  it('an installation that ran before keeps its token across starts, also one stored after a sign-out', async () => {
+    // After "Thoát" and a new sign-in in the same run, "TheFirst" is absent: the member stays signed in.
+    await renderApp({ Token: 't', username: 'an' });
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Drawer']);
+    expect(await storedState()).toMatchObject({ Token: 't' });
+  });
+
   it('a store that cannot be read does not keep the rider on the splash', async () => {
     secureStore.fail('get');
     await renderApp({ TheFirst: 'OK' });

@@ -46,6 +46,26 @@ export function write(key: StorageKey, value: string): Promise<void> {
   });
 }
 
+// Not one of the app's values but a mark of this installation; sign-out leaves it.
+const INSTALLATION_KEY = 'installation';
+
+/**
+ * The iOS keychain keeps its items when the app is removed, AsyncStorage does not: a token
+ * found without this installation's mark was left by an earlier installation, and a fresh
+ * installation starts with no key at all. Runs once at start, before any read.
+ */
+export function forgetEarlierInstallation(): Promise<void> {
+  return enqueue(async () => {
+    try {
+      if ((await AsyncStorage.getItem(INSTALLATION_KEY)) !== null) return;
+      await Promise.all(SECRET_KEYS.map((key) => secureValues.remove(key)));
+      await AsyncStorage.setItem(INSTALLATION_KEY, 'OK');
+    } catch {
+      log('installation check failed');
+    }
+  });
+}
+
 export function clear(): Promise<void> {
   return enqueue(async () => {
     try {

@@ -28,9 +28,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#EF6530',
     },
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
-    config: process.env.GOOGLE_MAPS_ANDROID_KEY
-      ? { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_KEY } }
-      : undefined,
   },
   web: {
     favicon: './assets/images/favicon.png',
@@ -42,6 +39,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { color: '#EF6530' }],
     ['expo-location', { locationWhenInUsePermission: 'Ứng dụng cần truy cập vị trí của bạn!' }],
     ['expo-camera', { cameraPermission: 'Ứng dụng cần truy cập máy ảnh của bạn!' }],
+    // The map draws with the Google provider on both phones; each platform's key comes from the
+    // build machine, like Firebase's file.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_KEY,
+        iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_IOS_KEY,
+      },
+    ],
     './plugins/withMainComponentName',
   ],
 });

@@ -4,17 +4,25 @@ import { netInfo } from '../../test/fakes/netInfo';
 import { notificationResponse, notifications } from '../../test/fakes/notifications';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderApp, until } from '../../test/renderApp';
+import Toast from 'react-native-toast-message';
+
 import { apiClient } from '../service/api';
+import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 import { noticeBody } from './Root';
 
 const server = recordingServerForFile();
 
 let alert: jest.SpyInstance;
+let toast: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  toast = jest.spyOn(Toast, 'show');
 });
-afterEach(() => alert.mockRestore());
+afterEach(() => {
+  alert.mockRestore();
+  toast.mockRestore();
+});
 
 const NO_NETWORK = 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!';
 const alertsShown = () => alert.mock.calls.map(([title, message]) => [title, message]);
@@ -109,11 +117,28 @@ describe('push-token registration at start', () => {
     expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv ');
   });
 
-  it('a refused or failed registration shows nothing', async () => {
-    server.respond({ '/api/token': { status: 500, body: 'down' } });
+  it.each([
+    ['a failure', { status: 500, body: 'down' }, 'failed'],
+    ['another 2xx status', { status: 201, body: { status: 200, msg: 'Đã nhận' } }, 'refused'],
+  ])('%s shows nothing', async (_case, reply, outcome) => {
+    const registration = jest.spyOn(pushToken, 'registerPushToken');
+    server.respond({ '/api/token': reply });
     await renderApp({ Token: 'member' });
     await tokenRegistration();
+    // The handling has run once the registration's own promise has settled.
+    await until(() => registration.mock.results.length > 0);
+    expect(await registration.mock.results[0].value).toMatchObject({ outcome });
     await until(() => true);
     expect(alert).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    registration.mockRestore();
+  });
+
+  it('asks iOS for alerts and sounds, never the badge', async () => {
+    await renderApp();
+    await until(() => notifications.functions.requestPermissionsAsync.mock.calls.length > 0);
+    expect(notifications.functions.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: false },
+    });
   });
 });

@@ -1,19 +1,13 @@
 import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openRoute, resetTo } from '../common/routes';
 import { showToast } from '../common/feedback';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { messages } from '../common/messages';
 import { Pictures } from '../common/pictures';
+import { PrimaryButton } from '../common/PrimaryButton';
+import { TextField } from '../common/TextField';
 import { colors } from '../common/theme';
 import { type ApiFailure } from '../service/failure';
 import { login as signIn } from '../service/member';
@@ -87,23 +81,21 @@ export function Login() {
           resizeMode="contain"
           accessibilityLabel="Ridana"
         />
-        <Pressable style={styles.button} onPress={onSubmit} accessibilityRole="button">
-          <Text style={styles.buttonText}>Đăng nhập</Text>
-        </Pressable>
-        <TextInput
-          style={styles.input}
+        <PrimaryButton title="Đăng nhập" onPress={onSubmit} stretch style={styles.button} />
+        <TextField
+          style={styles.field}
           placeholder="Tài khoản"
-          keyboardType="email-address"
+          keyboard="email"
           autoCapitalize="none"
           autoCorrect={false}
           value={username}
           onChangeText={setUsername}
           testID="login-username"
         />
-        <TextInput
-          style={styles.input}
+        <TextField
+          style={styles.field}
           placeholder="Mật khẩu"
-          secureTextEntry
+          secure
           autoCapitalize="none"
           autoCorrect={false}
           value={password}
@@ -114,9 +106,12 @@ export function Login() {
           <Text style={styles.link}>Quên mật khẩu?</Text>
         </Pressable>
         <Text style={styles.hint}>Bạn chưa có tài khoản?</Text>
-        <Pressable style={styles.outlineButton} onPress={_onPressSignUp} accessibilityRole="button">
-          <Text style={styles.outlineButtonText}>Đăng ký </Text>
-        </Pressable>
+        <PrimaryButton
+          title="Đăng ký "
+          variant="outline"
+          onPress={_onPressSignUp}
+          style={styles.signUp}
+        />
       </View>
       <LoadingOverlay visible={isLoading} />
     </View>
@@ -127,38 +122,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   background: { position: 'absolute', left: 0, bottom: 0 },
   column: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 30 },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  input: {
-    alignSelf: 'stretch',
-    marginTop: 14,
-    height: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
-    fontSize: 15,
-    paddingHorizontal: 4,
-    color: '#222222',
-  },
+  button: { marginTop: 24 },
+  field: { marginTop: 14 },
   link: { marginTop: 18, color: colors.primary, fontSize: 14 },
   hint: { marginTop: 26, color: '#555555', fontSize: 14 },
-  outlineButton: {
-    marginTop: 8,
-    paddingHorizontal: 28,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  outlineButtonText: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
+  signUp: { marginTop: 8 },
 });

@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+export interface PickerOption<T extends string | number> {
+  label: string;
+  value: T;
+}
+
+export interface DropDownPickerProps<T extends string | number> {
+  options: readonly PickerOption<T>[];
+  /** The chosen value; one that matches no option (e.g. -1 or null) shows the placeholder. */
+  value: T | null | undefined;
+  onChange: (value: T) => void;
+  placeholder?: string;
+  /** Title of the list page. */
+  title?: string;
+  /** Text of the list page's close button. */
+  closeText?: string;
+  disabled?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const ROW_HEIGHT = 48;
+
+/**
+ * A closed field showing the chosen entry; pressing it opens a full-screen list page of the
+ * entries, which closes on a choice, on its close button or on the back key.
+ */
+export function DropDownPicker<T extends string | number>({
+  options,
+  value,
+  onChange,
+  placeholder = '',
+  title = 'Chọn đơn vị',
+  closeText = 'Đóng',
+  disabled = false,
+  testID = 'picker',
+  accessibilityLabel,
+  style,
+}: DropDownPickerProps<T>) {
+  const [open, setOpen] = useState(false);
+  // Matched by type and value: the unit 1 is not the text "1".
+  const chosen = options.find((option) => option.value === value);
+  const close = () => setOpen(false);
+  const choose = (option: PickerOption<T>) => {
+    setOpen(false);
+    onChange(option.value);
+  };
+
+  return (
+    <>
+      <Pressable
+        style={[styles.field, disabled && styles.disabled, style]}
+        onPress={() => setOpen(true)}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled, expanded: open }}
+        testID={testID}
+      >
+        <Text
+          style={[styles.fieldText, !chosen && styles.placeholder]}
+          numberOfLines={1}
+          testID={`${testID}-text`}
+        >
+          {chosen ? chosen.label : placeholder}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#777777" />
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        {/* A modal page covers the status bar and the home indicator; its content keeps clear. */}
+        <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`${testID}-page`}>
+          <View style={styles.bar}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              style={styles.close}
+              testID={`${testID}-close`}
+            >
+              <Text style={styles.closeText}>{closeText}</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={options}
+            keyExtractor={(option, index) => `${index}-${String(option.value)}`}
+            getItemLayout={(_, index) => ({
+              length: ROW_HEIGHT,
+              offset: ROW_HEIGHT * index,
+              index,
+            })}
+            renderItem={({ item }) => {
+              const selected = item === chosen;
+              return (
+                <Pressable
+                  style={styles.row}
+                  onPress={() => choose(item)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                >
+                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    alignSelf: 'stretch',
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+    paddingLeft: 4,
+  },
+  disabled: { opacity: 0.6 },
+  fieldText: { flex: 1, fontSize: 15, color: '#222222' },
+  placeholder: { color: '#999999' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.toolbarLine,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.black },
+  close: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  closeText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  rowText: { fontSize: 16, color: '#222222' },
+  rowTextSelected: { color: colors.primary, fontWeight: 'bold' },
+});

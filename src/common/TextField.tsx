@@ -1,0 +1,169 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { keyboardHints, type KeyboardKind } from './keyboardHints';
+
+export type { KeyboardKind } from './keyboardHints';
+
+/** What a screen (or the field before this one) can do with a field. */
+export interface TextFieldHandle {
+  focus: () => void;
+  blur: () => void;
+}
+
+export interface TextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** A text shown above the input; it also names the input for assistive technology. */
+  label?: string;
+  /** Masked entry, for passwords. */
+  secure?: boolean;
+  keyboard?: KeyboardKind;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  multiline?: boolean;
+  /** Lines a several-line field shows before it scrolls. */
+  numberOfLines?: number;
+  maxLength?: number;
+  editable?: boolean;
+  /** The field that the return key moves to; without one the key just submits. */
+  nextField?: RefObject<TextFieldHandle | null>;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** The outer box (margins, width). */
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  placeholderTextColor?: string;
+  allowFontScaling?: boolean;
+}
+
+const LINE_HEIGHT = 22;
+
+/** A one- or several-line text input that hands every keystroke over exactly as typed. */
+export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(
+  {
+    value,
+    onChangeText,
+    placeholder,
+    label,
+    secure = false,
+    keyboard = 'default',
+    autoCapitalize,
+    autoCorrect,
+    autoComplete,
+    multiline = false,
+    numberOfLines = 4,
+    maxLength,
+    editable = true,
+    nextField,
+    returnKeyType,
+    onSubmitEditing,
+    onFocus,
+    onBlur,
+    testID,
+    accessibilityLabel,
+    style,
+    inputStyle,
+    labelStyle,
+    placeholderTextColor,
+    allowFontScaling,
+  },
+  ref,
+) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+  }));
+
+  const { keyboardType, webInputMode } = keyboardHints(keyboard, Platform.OS);
+  useEffect(() => {
+    if (!webInputMode) return;
+    // On the web the ref is the <input> element itself.
+    const element = input.current as unknown as HTMLElement | null;
+    element?.setAttribute?.('inputmode', webInputMode);
+    return () => element?.removeAttribute?.('inputmode');
+  }, [webInputMode]);
+
+  const submit = () => {
+    onSubmitEditing?.();
+    nextField?.current?.focus();
+  };
+  // Moving on to the next field keeps the keyboard up instead of closing and reopening it.
+  const keepsKeyboard = nextField !== undefined && !multiline;
+
+  return (
+    <View style={[styles.box, style]}>
+      {label ? (
+        <Text style={[styles.label, labelStyle]} allowFontScaling={allowFontScaling}>
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        ref={input}
+        style={[
+          styles.input,
+          multiline && { minHeight: LINE_HEIGHT * numberOfLines + 12 },
+          multiline && styles.multiline,
+          !editable && styles.readOnly,
+          inputStyle,
+        ]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        autoComplete={autoComplete}
+        multiline={multiline}
+        numberOfLines={multiline ? numberOfLines : undefined}
+        maxLength={maxLength}
+        editable={editable}
+        returnKeyType={returnKeyType ?? (nextField ? 'next' : undefined)}
+        onSubmitEditing={submit}
+        submitBehavior={keepsKeyboard ? 'submit' : undefined}
+        blurOnSubmit={keepsKeyboard ? false : undefined}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? label}
+        allowFontScaling={allowFontScaling}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  label: { fontSize: 14, color: '#555555', marginBottom: 4 },
+  input: {
+    height: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+    fontSize: 15,
+    paddingHorizontal: 4,
+    color: '#222222',
+  },
+  multiline: { height: undefined, paddingTop: 8, paddingBottom: 8, textAlignVertical: 'top' },
+  readOnly: { color: '#777777' },
+});

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { startServer, type TestServer, withSignedInServer } from './testing';
 
@@ -136,16 +140,17 @@ describe('password recovery', () => {
   });
   after(() => server.close());
 
+  // Each test asks for its codes a good while after the last test's, past the request limits.
+  beforeEach(() => server.advance(2 * 3600_000));
+
   async function requestCode(): Promise<string> {
     assert.equal(
       (await server.post('/api/member/forget', { email: 'demo@localhost' })).json().status,
       200,
     );
-    const outbox = (
-      await server.call({ method: 'GET', url: '/dev/outbox?email=demo@localhost' })
-    ).json();
-    assert.match(outbox.msg[0].body, new RegExp(outbox.msg[0].code));
-    return outbox.msg[0].code;
+    const [mail] = await server.outbox('demo@localhost');
+    assert.match(mail.body, new RegExp(mail.code));
+    return mail.code;
   }
 
   it('refuses unknown and empty e-mail addresses', async () => {
@@ -191,13 +196,73 @@ describe('password recovery', () => {
     await server.login('demo', 'moi123456');
   });
 
-  it('refuses a member number in place of the ticket', async () => {
-    const reply = await server.post('/api/member/update_pass', {
-      user_id: '1',
-      password: 'hacked123',
-      cpassword: 'hacked123',
-    });
-    assert.equal(reply.json().status, 400);
+  it('refuses a made-up ticket before spending any work on hashing the password', async () => {
+    const scrypt = mock.method(crypto, 'scrypt');
+    try {
+      for (const ticket of ['1', '', 'x'.repeat(43)]) {
+        const reply = await server.post('/api/member/update_pass', {
+          user_id: ticket,
+          password: 'hacked123',
+          cpassword: 'hacked123',
+        });
+        assert.equal(reply.json().status, 400);
+        assert.match(reply.json().msg, /hết hạn/);
+      }
+      assert.equal(scrypt.mock.callCount(), 0);
+
+      const { user_id: ticket } = (
+        await server.post('/api/member/active_forget', {
+          email: 'demo@localhost',
+          code: await requestCode(),
+        })
+      ).json();
+      const set = { user_id: ticket, password: 'moi654321', cpassword: 'moi654321' };
+      assert.equal((await server.post('/api/member/update_pass', set)).json().status, 200);
+      assert.equal(scrypt.mock.callCount(), 1, 'a real ticket gets its password hashed');
+    } finally {
+      scrypt.mock.restore();
+    }
+  });
+
+  it('keeps only a keyed hash of a code, which works after a restart with the same key', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-codes-'));
+    const dbFile = path.join(dataDir, 'db.sqlite');
+    let clock = Date.now();
+    const run = async <T>(codeSecret: string, work: (other: TestServer) => Promise<T>) => {
+      // Each start two minutes on: past the spacing of code requests, well within a code's life.
+      clock += 2 * 60_000;
+      const other = await startServer({ dbFile, dataDir, codeSecret, now: () => clock });
+      try {
+        return await work(other);
+      } finally {
+        await other.app.close();
+      }
+    };
+    const ask = async (other: TestServer) => {
+      await other.post('/api/member/forget', { email: 'demo@localhost' });
+      return (await other.outbox('demo@localhost'))[0].code;
+    };
+    const check = async (other: TestServer, code: string) =>
+      (await other.post('/api/member/active_forget', { email: 'demo@localhost', code })).json()
+        .status;
+    try {
+      const code = await run('first-key', async (other) => {
+        const mailed = await ask(other);
+        const { code_hash: stored } = other.app.db
+          .prepare('SELECT code_hash FROM recovery_codes ORDER BY id DESC LIMIT 1')
+          .get() as { code_hash: string };
+        for (const plain of ['sha256', 'sha1', 'md5']) {
+          assert.notEqual(stored, crypto.createHash(plain).update(mailed).digest('hex'));
+        }
+        assert.ok(!stored.includes(mailed));
+        return mailed;
+      });
+      assert.equal(await run('first-key', (other) => check(other, code)), 200);
+      const second = await run('first-key', ask);
+      assert.equal(await run('another-key', (other) => check(other, second)), 400);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('gives up on a code after five wrong tries, and after fifteen minutes', async () => {
@@ -212,6 +277,7 @@ describe('password recovery', () => {
       400,
     );
 
+    server.advance(60_000);
     code = await requestCode();
     server.advance(16 * 60_000);
     assert.equal(
@@ -224,10 +290,7 @@ describe('password recovery', () => {
   it('hides the outbox unless its setting is on', async () => {
     const closed = await startServer({ devRoutes: false });
     try {
-      assert.equal(
-        (await closed.call({ method: 'GET', url: '/dev/outbox?email=demo@localhost' })).statusCode,
-        404,
-      );
+      assert.equal((await closed.dev('/dev/outbox?email=demo@localhost')).statusCode, 404);
     } finally {
       await closed.close();
     }
@@ -316,5 +379,96 @@ describe('profile and password change', () => {
     assert.equal((await server.get('/api/member/info', token)).statusCode, 200);
     assert.equal((await server.get('/api/member/info', otherDevice)).statusCode, 403);
     await server.login('demo', 'moi123456');
+    await assert.rejects(server.login('demo', 'ridana123'), /không đúng/);
+  });
+});
+
+describe('changing the e-mail address', () => {
+  let server: TestServer;
+  let token: string;
+  withSignedInServer((suite) => ({ server, token } = suite));
+
+  const DAY = 24 * 3600_000;
+  const update = (email: string) =>
+    server.post(
+      '/api/member/update',
+      {
+        fullname: 'Nguyễn Thị Minh Anh',
+        email,
+        phone: '0901234567',
+        gender: '0',
+        school_id: '5',
+        student_id: '21520001',
+        passport: '079203001234',
+      },
+      token,
+    );
+  const recover = async (email: string) => {
+    const asked = (await server.post('/api/member/forget', { email })).json();
+    if (asked.status !== 200) return asked;
+    const [mail] = await server.outbox(email);
+    return (await server.post('/api/member/active_forget', { email, code: mail.code })).json();
+  };
+
+  it('tells the old address, which still recovers the account for fourteen days', async () => {
+    assert.equal((await update('moi@localhost')).json().status, 200);
+    const [notice] = await server.outbox('demo@localhost');
+    assert.match(notice.body, /moi@localhost/);
+    assert.match(notice.body, /Quên mật khẩu/);
+    assert.equal(notice.code, null);
+    assert.equal((await server.get('/api/member/info', token)).json().email, 'moi@localhost');
+
+    assert.equal((await recover('DEMO@localhost')).status, 200, 'by the old address');
+    server.advance(2 * 60_000);
+    assert.equal((await recover('moi@localhost')).status, 200, 'by the new one');
+
+    server.advance(15 * DAY);
+    assert.match((await recover('demo@localhost')).msg, /chưa được đăng ký/);
+    assert.equal((await recover('moi@localhost')).status, 200);
+  });
+
+  it('sends nothing when the address stays the same but for its letter case', async () => {
+    const before = (await server.outbox('moi@localhost')).length;
+    assert.equal((await update('MOI@localhost')).json().status, 200);
+    assert.equal((await server.outbox('moi@localhost')).length, before);
+  });
+
+  it('counts wrong codes by member, whichever of its addresses they come through', async () => {
+    server.advance(2 * 3600_000);
+    assert.equal((await update('ba@localhost')).json().status, 200);
+    for (const email of ['moi@localhost', 'ba@localhost']) {
+      assert.equal((await server.post('/api/member/forget', { email })).json().status, 200);
+      const [mail] = await server.outbox(email);
+      const wrong = mail.code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) {
+        await server.post('/api/member/active_forget', { email, code: wrong });
+      }
+      server.advance(60_000);
+    }
+    assert.equal((await recover('moi@localhost')).status, 429);
+  });
+});
+
+describe('sign-in lifetime', () => {
+  it('ends a sign-in after its lifetime and drops the rows of ended sign-ins', async () => {
+    const server = await startServer({ tokenDays: 1 });
+    const rows = () =>
+      (server.app.db.prepare('SELECT COUNT(*) AS n FROM member_tokens').get() as { n: number }).n;
+    try {
+      const old = await server.login();
+      const revoked = await server.login();
+      server.app.revokeToken(revoked);
+      server.advance(23 * 3600_000);
+      assert.equal((await server.get('/api/member/info', old)).statusCode, 200);
+      server.advance(2 * 3600_000);
+      assert.equal((await server.get('/api/member/info', old)).statusCode, 403);
+      assert.equal(rows(), 2);
+
+      const fresh = await server.login();
+      assert.equal(rows(), 1, 'only the new sign-in is kept');
+      assert.equal((await server.get('/api/member/info', fresh)).statusCode, 200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -12,12 +12,16 @@ import {
   type Context,
   type Fields,
 } from './http';
+import { LIMITS, blockedUntil, clearEvents, countEvent, waitText } from './limits';
 import {
+  codeHash,
   hashPassword,
   issueToken,
   memberTokenOf,
   newSecret,
+  pruneTokens,
   revokeMemberTokens,
+  secretsEqual,
   tokenHash,
   verifyPassword,
 } from './security';
@@ -26,6 +30,10 @@ const MINUTE = 60_000;
 const RECOVERY_CODE_LIFETIME = 15 * MINUTE;
 const RESET_TICKET_LIFETIME = 15 * MINUTE;
 const RECOVERY_CODE_ATTEMPTS = 5;
+// How long an address given up in a profile change still recovers the account, so that its
+// owner can take the account back from someone who changed it with a stolen session.
+export const FORMER_EMAIL_DAYS = 14;
+const TOO_MANY = 429;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
 const TEXT_MAX = 200;
@@ -133,10 +141,53 @@ function memberRow(context: Context, id: number): MemberRow {
   return context.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
 }
 
+interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** The outbox is the stand-in's mailbox: the mail is kept whole, code and all. */
+function sendMail(context: Context, mail: Mail, code: string | null = null): void {
+  context.db
+    .prepare(
+      'INSERT INTO outbox (recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(mail.to, mail.subject, mail.body, code, context.options.now());
+}
+
+/**
+ * The member that an address recovers: its current owner, or else the member who gave it up
+ * lately. The address is answered as stored, for the mail.
+ */
+function recoveryMember(
+  context: Context,
+  email: string,
+  now: number,
+): { id: number; email: string; username: string } | undefined {
+  const { db } = context;
+  const current = db.prepare('SELECT id, email, username FROM members WHERE email = ?').get(email);
+  if (current) return current as { id: number; email: string; username: string };
+  return db
+    .prepare(
+      `SELECT m.id, f.email, m.username FROM former_emails f JOIN members m ON m.id = f.member_id
+       WHERE f.email = ? AND f.until > ? ORDER BY f.until DESC LIMIT 1`,
+    )
+    .get(email, now) as { id: number; email: string; username: string } | undefined;
+}
+
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db, options } = context;
 
   app.get('/schools', async () => ok(db.prepare('SELECT id, name FROM schools ORDER BY id').all()));
+
+  const { failedSignInsPerAccount, failedSignInsPerAddress } = LIMITS;
+  // Counts every sign-in from an address and gives the count back when it succeeds, so that
+  // only failures use the allowance and concurrent guesses cannot slip past a check.
+  const signInsFromAddress = app.createRateLimit({
+    max: failedSignInsPerAddress.max,
+    timeWindow: failedSignInsPerAddress.windowMs,
+  });
 
   app.post('/member/login', async (request) => {
     const fields = fieldsOf(request.body);
@@ -145,12 +196,39 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (username === '' || password === '') {
       return refuse('Vui lòng nhập tài khoản và mật khẩu');
     }
+    const fromAddress = await signInsFromAddress(request);
+    if (!fromAddress.isAllowed && fromAddress.isExceeded) {
+      return refuse(
+        `Đăng nhập sai quá nhiều lần từ thiết bị này, vui lòng thử lại sau ${waitText(fromAddress.ttl)}`,
+        TOO_MANY,
+      );
+    }
+    const account = username.toLowerCase();
+    // The failure is counted before the password is checked and taken back on success, for
+    // the same reason as the address's count.
+    const reservation = db.transaction(() => {
+      const now = options.now();
+      const until = blockedUntil(db, failedSignInsPerAccount, account, now);
+      if (until !== undefined) return { wait: until - now };
+      countEvent(db, failedSignInsPerAccount.kind, account, now);
+      return { wait: 0 };
+    })();
+    if (reservation.wait > 0) {
+      return refuse(
+        `Tài khoản tạm khóa do đăng nhập sai nhiều lần, vui lòng thử lại sau ${waitText(reservation.wait)} hoặc lấy lại mật khẩu`,
+        TOO_MANY,
+      );
+    }
     const row = db
       .prepare('SELECT id, password_hash FROM members WHERE username = ?')
       .get(username) as Pick<MemberRow, 'id' | 'password_hash'> | undefined;
     const accepted = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash);
     if (!row || !accepted) return refuse('Tài khoản hoặc mật khẩu không đúng');
-    return ok('Đăng nhập thành công', { token: issueToken(db, row.id, options.now()) });
+    clearEvents(db, failedSignInsPerAccount.kind, account);
+    if (!fromAddress.isAllowed) await signInsFromAddress(request, { refund: true });
+    const now = options.now();
+    pruneTokens(db, now, options.tokenLifetimeMs);
+    return ok('Đăng nhập thành công', { token: issueToken(db, row.id, now) });
   });
 
   app.post('/member/register', async (request) => {
@@ -198,28 +276,38 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/member/forget', async (request) => {
     const email = text(fieldsOf(request.body), 'email')?.trim() ?? '';
     if (email === '') return refuse('Vui lòng nhập email!');
-    const member = db.prepare('SELECT id, email FROM members WHERE email = ?').get(email) as
-      { id: number; email: string } | undefined;
+    const now = options.now();
+    const member = recoveryMember(context, email, now);
     if (!member) return refuse('Email chưa được đăng ký');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const now = options.now();
     const mail = {
       to: member.email,
       subject: 'Mã xác nhận lấy lại mật khẩu',
       body: `Mã xác nhận của bạn là ${code}. Mã có hiệu lực trong 15 phút.`,
     };
-    db.transaction(() => {
+    const subject = String(member.id);
+    const refusal = db.transaction(() => {
+      const hourly = blockedUntil(db, LIMITS.codeRequestsPerHour, subject, now);
+      const spacing = blockedUntil(db, LIMITS.codeRequestSpacing, subject, now);
+      if (hourly !== undefined) {
+        const wait = Math.max(hourly, spacing ?? hourly) - now;
+        return `Bạn đã yêu cầu quá nhiều mã xác nhận, vui lòng thử lại sau ${waitText(wait)}`;
+      }
+      if (spacing !== undefined) {
+        return `Mã xác nhận vừa được gửi, vui lòng đợi ${waitText(spacing - now)} trước khi yêu cầu mã mới`;
+      }
+      countEvent(db, LIMITS.codeRequestSpacing.kind, subject, now);
       // Only the newest code counts.
       db.prepare(
         'UPDATE recovery_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL',
       ).run(now, member.id);
       db.prepare(
         'INSERT INTO recovery_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)',
-      ).run(member.id, tokenHash(code), now + RECOVERY_CODE_LIFETIME);
-      db.prepare(
-        'INSERT INTO outbox (recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(mail.to, mail.subject, mail.body, code, now);
+      ).run(member.id, codeHash(options.codeSecret, code), now + RECOVERY_CODE_LIFETIME);
+      sendMail(context, mail, code);
+      return undefined;
     })();
+    if (refusal !== undefined) return refuse(refusal, TOO_MANY);
     options.onMail(mail);
     return ok('Mã xác nhận đã được gửi tới email của bạn');
   });
@@ -230,23 +318,33 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const code = text(fields, 'code')?.trim() ?? '';
     if (email === '' || code === '') return refuse('Vui lòng nhập mã xác nhận');
     const now = options.now();
+    const expired = refuse('Mã xác nhận đã hết hạn, vui lòng yêu cầu mã mới');
+    const member = recoveryMember(context, email, now);
+    if (!member) return expired;
+    const subject = String(member.id);
     return db.transaction(() => {
+      // Checked before the code, and whether or not it is right: otherwise the limit would
+      // only slow the guessing down.
+      const until = blockedUntil(db, LIMITS.wrongCodesPerHour, subject, now);
+      if (until !== undefined) {
+        return refuse(
+          `Bạn đã nhập sai mã xác nhận quá nhiều lần, vui lòng thử lại sau ${waitText(until - now)}`,
+          TOO_MANY,
+        );
+      }
       const pending = db
         .prepare(
-          `SELECT r.id, r.member_id, r.code_hash, r.attempts FROM recovery_codes r
-             JOIN members m ON m.id = r.member_id
-           WHERE m.email = ? AND r.used_at IS NULL AND r.expires_at > ?
-           ORDER BY r.id DESC LIMIT 1`,
+          `SELECT id, code_hash, attempts FROM recovery_codes
+           WHERE member_id = ? AND used_at IS NULL AND expires_at > ?
+           ORDER BY id DESC LIMIT 1`,
         )
-        .get(email, now) as
-        { id: number; member_id: number; code_hash: string; attempts: number } | undefined;
-      if (!pending || pending.attempts >= RECOVERY_CODE_ATTEMPTS) {
-        return refuse('Mã xác nhận đã hết hạn, vui lòng yêu cầu mã mới');
-      }
-      if (tokenHash(code) !== pending.code_hash) {
+        .get(member.id, now) as { id: number; code_hash: string; attempts: number } | undefined;
+      if (!pending || pending.attempts >= RECOVERY_CODE_ATTEMPTS) return expired;
+      if (!secretsEqual(codeHash(options.codeSecret, code), pending.code_hash)) {
         db.prepare('UPDATE recovery_codes SET attempts = attempts + 1 WHERE id = ?').run(
           pending.id,
         );
+        countEvent(db, LIMITS.wrongCodesPerHour.kind, subject, now);
         return refuse('Mã xác nhận không đúng');
       }
       db.prepare('UPDATE recovery_codes SET used_at = ? WHERE id = ?').run(now, pending.id);
@@ -255,35 +353,39 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const ticket = newSecret();
       db.prepare(
         'INSERT INTO reset_tickets (ticket_hash, member_id, expires_at) VALUES (?, ?, ?)',
-      ).run(tokenHash(ticket), pending.member_id, now + RESET_TICKET_LIFETIME);
+      ).run(tokenHash(ticket), member.id, now + RESET_TICKET_LIFETIME);
       return ok('Xác nhận thành công, vui lòng nhập mật khẩu mới', { user_id: ticket });
     })();
   });
 
+  const validTicket = db.prepare(
+    'SELECT member_id FROM reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+
   app.post('/member/update_pass', async (request) => {
     const fields = fieldsOf(request.body);
-    const ticket = text(fields, 'user_id') ?? '';
+    const ticket = tokenHash(text(fields, 'user_id') ?? '');
+    const stale = refuse('Yêu cầu đổi mật khẩu đã hết hạn, vui lòng thực hiện lại');
+    // Looked at before the password is hashed, so that made-up tickets cost no hashing.
+    if (validTicket.get(ticket, options.now()) === undefined) return stale;
     const password = text(fields, 'password');
     const problem = passwordProblem(password, text(fields, 'cpassword'));
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(password ?? '');
     const now = options.now();
+    // Again inside the write: the same ticket may have been used while the hash was made.
     return db.transaction(() => {
-      const row = db
-        .prepare(
-          'SELECT member_id FROM reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
-        )
-        .get(tokenHash(ticket), now) as { member_id: number } | undefined;
-      if (!row) return refuse('Yêu cầu đổi mật khẩu đã hết hạn, vui lòng thực hiện lại');
-      db.prepare('UPDATE reset_tickets SET used_at = ? WHERE ticket_hash = ?').run(
-        now,
-        tokenHash(ticket),
-      );
+      const row = validTicket.get(ticket, now) as { member_id: number } | undefined;
+      if (!row) return stale;
+      db.prepare('UPDATE reset_tickets SET used_at = ? WHERE ticket_hash = ?').run(now, ticket);
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(
         passwordHash,
         row.member_id,
       );
       revokeMemberTokens(db, row.member_id, now);
+      // Whoever was guessing the old password no longer keeps the member out.
+      const { username } = memberRow(context, row.member_id);
+      clearEvents(db, LIMITS.failedSignInsPerAccount.kind, username.toLowerCase());
       return ok('Đổi mật khẩu thành công, vui lòng đăng nhập lại');
     })();
   });
@@ -312,8 +414,33 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       ]);
     if (refusal) return refuse(refusal);
     // The account name is not editable; whatever the form carries for it is ignored.
-    return db.transaction(() => {
+    const now = options.now();
+    let notice: Mail | undefined;
+    const answer = db.transaction(() => {
       if (emailTaken(context, profile.email, member.id)) return refuse('Email đã được sử dụng');
+      const before = memberRow(context, member.id);
+      if (before.email.toLowerCase() !== profile.email.toLowerCase()) {
+        // The form carries no password, so a stolen session could move the account to another
+        // address; the old one hears of it and can still recover the account for a while.
+        db.prepare('DELETE FROM former_emails WHERE member_id = ? AND email = ?').run(
+          member.id,
+          profile.email,
+        );
+        db.prepare('INSERT INTO former_emails (member_id, email, until) VALUES (?, ?, ?)').run(
+          member.id,
+          before.email,
+          now + FORMER_EMAIL_DAYS * 24 * 3600_000,
+        );
+        notice = {
+          to: before.email,
+          subject: 'Email của tài khoản đã được thay đổi',
+          body:
+            `Email của tài khoản ${before.username} vừa được đổi thành ${profile.email}. ` +
+            'Nếu bạn không thực hiện thay đổi này, hãy dùng chức năng Quên mật khẩu với địa chỉ ' +
+            `này trong vòng ${FORMER_EMAIL_DAYS} ngày để lấy lại tài khoản.`,
+        };
+        sendMail(context, notice);
+      }
       db.prepare(
         `UPDATE members SET fullname = ?, email = ?, phone = ?, gender = ?, address = ?,
            school_id = ?, student_id = ?, passport = ?, dormitory_id = ?, facebook = ?
@@ -333,6 +460,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       );
       return ok('Cập nhật thông tin thành công');
     })();
+    if (notice) options.onMail(notice);
+    return answer;
   });
 
   app.post('/member/changepass', async (request, reply) => {

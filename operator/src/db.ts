@@ -43,6 +43,7 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS recovery_codes_by_member ON recovery_codes (member_id);
 CREATE TABLE IF NOT EXISTS reset_tickets (
   ticket_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
@@ -97,24 +98,87 @@ CREATE TABLE IF NOT EXISTS reports (
   long REAL NOT NULL,
   description TEXT,
   image_file TEXT,
+  image_bytes INTEGER,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reports_by_member ON reports (member_id, created_at);
+-- Addresses a member gave up lately, which still reach the account for recovery.
+CREATE TABLE IF NOT EXISTS former_emails (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  email TEXT NOT NULL COLLATE NOCASE,
+  until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS former_emails_by_email ON former_emails (email);
+-- Counted events behind the rate limits: failed sign-ins, code requests, wrong codes.
+CREATE TABLE IF NOT EXISTS attempts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempts_by_subject ON attempts (kind, subject, at);
+CREATE INDEX IF NOT EXISTS attempts_by_time ON attempts (at);
+CREATE TABLE IF NOT EXISTS service_state (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
+
+// Columns added after the first databases were made; CREATE TABLE IF NOT EXISTS leaves those
+// databases without them.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['reports', 'image_bytes', 'INTEGER'],
+];
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
 }
 
-export function openDatabase(file: string, fresh: boolean): Database {
-  if (file !== ':memory:') {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    if (fresh) removeDatabaseFiles(file);
+function addMissingColumns(db: Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }
-  const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+}
+
+const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_CANTOPEN', 'SQLITE_PERM']);
+
+function isUnwritable(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || UNWRITABLE.has(code));
+}
+
+export function openDatabase(file: string, fresh: boolean): Database {
+  let db: Database | undefined;
+  try {
+    if (file !== ':memory:') {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      if (fresh) removeDatabaseFiles(file);
+    }
+    db = new BetterSqlite3(file);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+    // SQLite opens a file it may not write without complaint and fails at the first write,
+    // which would be some rider's request; one write now finds that out at start.
+    db.prepare(
+      "INSERT INTO service_state (key, value) VALUES ('opened_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run(new Date().toISOString());
+    return db;
+  } catch (error) {
+    db?.close();
+    if (isUnwritable(error)) {
+      const code = (error as { code: string }).code;
+      throw new Error(
+        `The database ${path.resolve(file)} cannot be written (${code}); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      );
+    }
+    throw error;
+  }
 }
 
 export function isSeeded(db: Database): boolean {

@@ -23,8 +23,11 @@ export const MESSAGES = {
   sessionExpired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
   badCredential: 'Ứng dụng không được phép truy cập dịch vụ',
   notFound: 'Không tìm thấy',
+  timeout: 'Yêu cầu gửi lên quá chậm, vui lòng thử lại',
   tooLarge: 'Dữ liệu gửi lên quá lớn',
+  uriTooLong: 'Địa chỉ yêu cầu quá dài',
   unsupported: 'Kiểu dữ liệu không được hỗ trợ',
+  headersTooLarge: 'Tiêu đề yêu cầu quá lớn',
   serverError: 'Xảy ra lỗi, vui lòng thử lại sau',
 } as const;
 
@@ -68,7 +71,8 @@ export interface Member {
 export function memberOf(context: Context, request: FastifyRequest): Member | undefined {
   const token = memberTokenOf(request.headers.authorization2);
   if (token === undefined) return undefined;
-  const id = memberIdForToken(context.db, token);
+  const { now, tokenLifetimeMs } = context.options;
+  const id = memberIdForToken(context.db, token, now(), tokenLifetimeMs);
   return id === undefined ? undefined : { id, token };
 }
 

@@ -100,6 +100,45 @@ function mix(a: readonly number[], b: readonly number[], t: number): number[] {
   return a.map((value, i) => Math.round(value + (b[i] - value) * t));
 }
 
+const FRAME = [239, 101, 48];
+const TYRE = [30, 30, 30];
+
+/** A bike standing on the ground at (x, groundY), `scale` 1 being 280 pixels long. */
+function drawBike(canvas: Canvas, x: number, groundY: number, scale: number): void {
+  const at = (dx: number, dy: number) => [x + dx * scale, groundY + dy * scale] as const;
+  const line = (
+    a: readonly [number, number],
+    b: readonly [number, number],
+    width: number,
+    colour = FRAME,
+  ) => canvas.line(a[0], a[1], b[0], b[1], Math.max(2, width * scale), colour);
+  const back = at(-70, 0);
+  const front = at(70, 0);
+  const pedal = at(5, 0);
+  const seat = at(-15, -55);
+  const head = at(50, -55);
+  canvas.ring(back[0], back[1], 42 * scale, Math.max(2, 7 * scale), TYRE);
+  canvas.ring(front[0], front[1], 42 * scale, Math.max(2, 7 * scale), TYRE);
+  line(back, seat, 7);
+  line(seat, head, 7);
+  line(back, pedal, 7);
+  line(pedal, seat, 7);
+  line(pedal, head, 7);
+  line(head, front, 7);
+  line(at(45, -70), at(60, -80), 6, TYRE);
+  line(at(-25, -65), at(-2, -65), 8, TYRE);
+}
+
+/** The bike rack that every station's description shows: three bikes side by side. */
+export function rackPicture(): Buffer {
+  const canvas = new Canvas(360, 160);
+  canvas.rect(0, 0, 360, 160, [245, 245, 240]);
+  canvas.rect(0, 130, 360, 160, [120, 120, 125]);
+  canvas.rect(20, 86, 340, 92, [90, 90, 95]);
+  for (const x of [70, 180, 290]) drawBike(canvas, x, 128, 0.6);
+  return canvas.toPng();
+}
+
 /** A station's picture: a sky of its own colour, a row of trees and a parked bike. */
 export function stationPicture(index: number): Buffer {
   const canvas = new Canvas(480, 300);
@@ -118,19 +157,6 @@ export function stationPicture(index: number): Buffer {
     canvas.rect(x - 3, 150, x + 3, 200, [110, 80, 50]);
     canvas.disc(x, 135, 24 + ((i + index) % 3) * 4, [60, 140 + ((i * 17) % 50), 70]);
   }
-  const frame = [239, 101, 48];
-  const tyre = [30, 30, 30];
-  const back = { x: 170, y: 250 };
-  const front = { x: 310, y: 250 };
-  canvas.ring(back.x, back.y, 42, 7, tyre);
-  canvas.ring(front.x, front.y, 42, 7, tyre);
-  canvas.line(back.x, back.y, 225, 195, 7, frame);
-  canvas.line(225, 195, 290, 195, 7, frame);
-  canvas.line(back.x, back.y, 245, 250, 7, frame);
-  canvas.line(245, 250, 225, 195, 7, frame);
-  canvas.line(245, 250, 290, 195, 7, frame);
-  canvas.line(290, 195, front.x, front.y, 7, frame);
-  canvas.line(285, 180, 300, 170, 6, tyre);
-  canvas.line(215, 185, 238, 185, 8, tyre);
+  drawBike(canvas, 240, 250, 1);
   return canvas.toPng();
 }

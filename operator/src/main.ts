@@ -5,7 +5,8 @@ async function main(): Promise<void> {
   const { options, port, host } = readCommandLine(process.argv.slice(2), process.env);
   const app = buildServer({
     ...options,
-    onMail: (mail) => console.log(`[outbox] to ${mail.to}: ${mail.subject} — ${mail.body}`),
+    // The text holds recovery codes, which stay out of logs: the mailbox is `/dev/outbox`.
+    onMail: (mail) => console.log(`[outbox] to ${mail.to}: ${mail.subject}`),
   });
   const stop = () => {
     app.close().then(

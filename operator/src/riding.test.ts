@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { isInsideServiceArea } from './area';
 import {
@@ -45,6 +45,21 @@ describe('stations', () => {
       const picture = await server.call({ method: 'GET', url: `/images/${station.image}` });
       assert.equal(picture.statusCode, 200);
       assert.equal(picture.headers['content-type'], 'image/png');
+    }
+  });
+
+  it('describes each station in HTML with a picture the app can load by its full address', async () => {
+    for (const url of ['/api/garas?page=1', '/api/garas/4?page=1']) {
+      const reply = (await server.get(url, token)).json();
+      for (const station of [reply.msg].flat() as Station[]) {
+        assert.match(station.image, /^station-\d{2}\.png$/);
+        assert.match(station.description, /<ul>.*<li>.*<b>/s);
+        const src = /<img [^>]*src="([^"]+)"/.exec(station.description)?.[1];
+        assert.ok(src, station.description);
+        assert.match(src, /^http:\/\/localhost(:80)?\/images\//, 'the address the call came to');
+        const picture = await server.call({ method: 'GET', url: new URL(src).pathname });
+        assert.equal(picture.headers['content-type'], 'image/png');
+      }
     }
   });
 
@@ -146,18 +161,71 @@ describe('taking a bike', () => {
   });
 
   it('takes the bike back at a station, after which it can be rented again', async () => {
-    const returned = await server.call({
-      method: 'POST',
-      url: '/dev/return',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'qr_code=RDN-0001&station_id=2',
-    });
+    const returned = await server.dev('/dev/return', { qr_code: 'RDN-0001', station_id: '2' });
     assert.equal(returned.json().status, 200);
     const before = await stations(server, token);
     assert.equal((await register('RDN-0001')).json().status, 200);
     const afterwards = await stations(server, token);
     assert.equal(afterwards[1].current_bike, before[1].current_bike - 1, 'taken from station 2');
   });
+});
+
+describe('rides the app does not end', () => {
+  const MINUTE = 60_000;
+
+  it('end by themselves at the time limit, the bike back where it was taken', async () => {
+    const server = await startServer();
+    try {
+      const token = await server.login();
+      const count = async () => (await stations(server, token))[0].current_bike;
+      const before = await count();
+      const taken = await server.post(
+        '/api/bike/register',
+        { ...INSIDE, qr_code: 'RDN-0003' },
+        token,
+      );
+      assert.equal(taken.json().status, 200);
+      server.advance(MINUTE + 59_000);
+      assert.equal(await count(), before - 1, 'still riding before the limit');
+
+      server.advance(2_000);
+      assert.equal(await count(), before);
+      const today = new Date(Date.now() + 2 * MINUTE + 7 * 3600_000).toISOString().slice(0, 10);
+      const rides = (
+        await server.get(`/api/thong-ke-lan-su-dung?startDate=${today}&endDate=${today}`, token)
+      ).json().msg;
+      assert.equal(rides.at(-1).in_progress, false);
+      assert.equal(rides.at(-1).used_time, 120, 'ended at the limit, not when noticed');
+      const again = await server.post(
+        '/api/bike/register',
+        { ...INSIDE, qr_code: 'RDN-0003' },
+        token,
+      );
+      assert.equal(again.json().status, 200, 'the member and the bike are free again');
+    } finally {
+      await server.close();
+    }
+  });
+
+  const settings: [string, number, number, boolean][] = [
+    ['a longer limit', 30, 20 * MINUTE, true],
+    ['no limit', 0, 30 * 24 * 60 * MINUTE, true],
+    ['a longer limit, passed', 30, 31 * MINUTE, false],
+  ];
+  for (const [name, rideMinutes, later, riding] of settings) {
+    it(`follow the setting: ${name}`, async () => {
+      const server = await startServer({ rideMinutes });
+      try {
+        const token = await server.login();
+        await server.post('/api/bike/register', { ...INSIDE, qr_code: 'RDN-0004' }, token);
+        server.advance(later);
+        const returned = await server.dev('/dev/return', { qr_code: 'RDN-0004' });
+        assert.equal(returned.json().status === 200, riding);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('reports', () => {
@@ -196,6 +264,54 @@ describe('reports', () => {
     assert.equal(without.json().status, 200);
   });
 
+  it('lists the reports for a tester, newest first, with what photo came with each', async () => {
+    const reply = await server.dev('/dev/reports');
+    assert.equal(reply.json().status, 200);
+    const [without, jpeg, png] = reply.json().msg;
+    assert.deepEqual(
+      [without, jpeg, png].map(({ id: _id, created_at: _at, ...report }) => report),
+      [
+        {
+          kind: 'outside',
+          qr_code: 'RDN-0005',
+          member: 'demo',
+          address: 'Đường Tạ Quang Bửu',
+          lat: Number(INSIDE.lat),
+          long: Number(INSIDE.long),
+          description: null,
+          photo: false,
+          photo_bytes: null,
+          photo_type: null,
+        },
+        {
+          kind: 'outside',
+          qr_code: 'RDN-0005',
+          member: 'demo',
+          address: 'Đường Tạ Quang Bửu',
+          lat: Number(INSIDE.lat),
+          long: Number(INSIDE.long),
+          description: null,
+          photo: true,
+          photo_bytes: JPEG.length,
+          photo_type: 'jpeg',
+        },
+        {
+          kind: 'broken',
+          qr_code: 'RDN-0005',
+          member: 'demo',
+          address: 'Đường Tạ Quang Bửu',
+          lat: Number(INSIDE.lat),
+          long: Number(INSIDE.long),
+          description: 'Xích bị tuột',
+          photo: true,
+          photo_bytes: PNG.length,
+          photo_type: 'png',
+        },
+      ],
+    );
+    assert.match(png.created_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/);
+  });
+
   const refusals: [string, string, FormData, number][] = [
     [
       'a photo that is not an image',
@@ -231,12 +347,14 @@ describe('reports', () => {
     ['a photo sent as text', '/api/bike/report-outside', form({ ...fields, image: 'abc' }), 400],
   ];
   for (const [name, url, body, httpStatus] of refusals) {
-    it(`refuses ${name} and keeps no file`, async () => {
+    it(`refuses ${name} and keeps no file or report`, async () => {
       const before = uploads();
+      const reports = (await server.dev('/dev/reports')).json().msg.length;
       const reply = await server.multipart(url, body, token);
       assert.equal(reply.statusCode, httpStatus);
       assert.equal(reply.json().status, 400);
       assert.deepEqual(uploads(), before);
+      assert.equal((await server.dev('/dev/reports')).json().msg.length, reports);
     });
   }
 
@@ -256,6 +374,101 @@ describe('reports', () => {
     const plain = await server.post('/api/bike/report-broken', fields, token);
     assert.equal(plain.statusCode, 400);
     assert.deepEqual(uploads(), before);
+  });
+});
+
+describe('photo uploads', () => {
+  const HOUR = 3600_000;
+  const fields = { qr_code: 'RDN-0006', address: 'Cổng trường', ...INSIDE };
+  const uploads = (server: TestServer) => {
+    const dir = path.join(server.dataDir, 'uploads');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+  const send = (server: TestServer, token: string, photo?: Buffer) =>
+    server
+      .multipart('/api/bike/report-outside', form(fields, photo && { bytes: photo }), token)
+      .then((reply) => reply.json());
+
+  it('takes ten photos an hour from a member, and reports without one after that', async () => {
+    const server = await startServer();
+    try {
+      const token = await server.login();
+      for (let i = 0; i < 10; i++) assert.equal((await send(server, token, PNG)).status, 200);
+      server.advance(HOUR / 2);
+      const refused = await send(server, token, PNG);
+      assert.equal(refused.status, 429);
+      assert.match(refused.msg, /quá nhiều ảnh.*30 phút/);
+      assert.equal(uploads(server).length, 10);
+      assert.equal((await send(server, token)).status, 200, 'a report without a photo');
+
+      await server.post('/api/member/register', {
+        fullname: 'Võ Minh Khoa',
+        username: 'khoa',
+        phone: '0944444444',
+        school_id: '1',
+        student_id: '2300044',
+        email: 'khoa@localhost',
+        password: 'matkhau1',
+        cpassword: 'matkhau1',
+        gender: '1',
+        passport: '079205004444',
+      });
+      const other = await server.login('khoa', 'matkhau1');
+      assert.equal((await send(server, other, PNG)).status, 200, 'each member has their own');
+
+      server.advance(HOUR / 2);
+      assert.equal((await send(server, token, PNG)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a photo that would go past the total room for photos', async () => {
+    const server = await startServer({ uploadQuotaMb: (2 * PNG.length + 10) / (1024 * 1024) });
+    try {
+      const token = await server.login();
+      for (let i = 0; i < 2; i++) assert.equal((await send(server, token, PNG)).status, 200);
+      const refused = await send(server, token, PNG);
+      assert.equal(refused.status, 507);
+      assert.match(refused.msg, /không nhận thêm ảnh/);
+      assert.equal(uploads(server).length, 2);
+      assert.equal((await send(server, token)).status, 200, 'a report without a photo');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('removes a photo whose writing fails part way, and stores no report', async () => {
+    const server = await startServer();
+    const real = fs.writeSync;
+    let writes = 0;
+    // The disk fills up after the first piece of the photo is written.
+    const write = mock.method(fs, 'writeSync', (...args: Parameters<typeof fs.writeSync>) => {
+      writes += 1;
+      if (writes > 1) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      return (real as (...all: unknown[]) => number)(...args);
+    });
+    try {
+      const token = await server.login();
+      const photo = Buffer.concat([PNG, Buffer.alloc(300 * 1024)]);
+      const reply = await server.multipart(
+        '/api/bike/report-outside',
+        form(fields, { bytes: photo }),
+        token,
+      );
+      assert.equal(reply.json().status, 500);
+      assert.match(reply.json().msg, /Không lưu được ảnh/);
+      assert.ok(writes > 1, 'the write failed part way');
+      assert.deepEqual(uploads(server), []);
+      assert.deepEqual((await server.dev('/dev/reports')).json().msg, []);
+
+      write.mock.restore();
+      assert.equal((await send(server, token, photo)).status, 200);
+      assert.equal(uploads(server).length, 1);
+    } finally {
+      write.mock.restore();
+      await server.close();
+    }
   });
 });
 
@@ -287,6 +500,44 @@ describe('statistics', () => {
       older.every((ride: { id: number }) => !rides.some((r: { id: number }) => r.id === ride.id)),
     );
   });
+
+  // The screen opens on the current month: the demo member has ridden in it whatever today is.
+  const todays: [string, string][] = [
+    ['the 1st', '2027-03-01T09:00:00+07:00'],
+    ['the 2nd', '2027-03-02T09:00:00+07:00'],
+    ['the 15th', '2027-03-15T09:00:00+07:00'],
+    ['the 15th, just after midnight', '2027-03-15T00:10:00+07:00'],
+    ['the 31st', '2027-03-31T22:00:00+07:00'],
+    ['New Year', '2027-01-01T07:00:00+07:00'],
+  ];
+  for (const [name, today] of todays) {
+    it(`shows rides of the current month and of yesterday when today is ${name}`, async () => {
+      const at = Date.parse(today);
+      const seeded = await startServer({ now: () => at });
+      try {
+        const member = await seeded.login();
+        const dayOf = (offset: number) =>
+          new Date(at + 7 * 3600_000 + offset * 86400_000).toISOString().slice(0, 10);
+        const rideDays = async (start: string, end: string) => {
+          const reply = await seeded.get(
+            `/api/thong-ke-lan-su-dung?startDate=${start}&endDate=${end}`,
+            member,
+          );
+          const rides: { register_date: string }[] = reply.json().msg;
+          return new Set(rides.map((ride) => ride.register_date.slice(0, 10)));
+        };
+        const firstOfMonth = today.slice(0, 8) + '01';
+        const thisMonth = await rideDays(firstOfMonth, today.slice(0, 10));
+        const earlier = Number(today.slice(8, 10)) - 1;
+        assert.ok(!thisMonth.has(today.slice(0, 10)), 'nothing seeded for today');
+        assert.ok(thisMonth.size >= earlier * 0.5, `${thisMonth.size} of ${earlier} days`);
+        if (earlier > 0) assert.ok(thisMonth.has(firstOfMonth));
+        assert.equal((await rideDays(dayOf(-1), dayOf(-1))).size, 1, 'yesterday');
+      } finally {
+        await seeded.close();
+      }
+    });
+  }
 
   const cases: [string, string, string, number, boolean][] = [
     ['an end before the start', day(0), day(-5), 200, true],

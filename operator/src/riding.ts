@@ -19,11 +19,16 @@ import {
   type Fields,
 } from './http';
 import { imageKindOf } from './images';
+import { waitText } from './limits';
 import { SERVICE_UTC_OFFSET_MS } from './seed';
 
 export const STATIONS_PAGE_SIZE = 20;
-const DAY = 24 * 3600_000;
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
 const MAX_PERIOD_DAYS = 60;
+export const PHOTOS_PER_HOUR = 10;
+const WRITE_CHUNK = 64 * 1024;
+const PARTIAL_SUFFIX = '.part';
 
 const STATION_COLUMNS = `s.id, s.name, s.lat, s.long, s.image, s.address, s.description,
   (SELECT COUNT(*) FROM bikes b WHERE b.station_id = s.id) AS current_bike`;
@@ -74,6 +79,70 @@ function serviceMidnight(value: unknown): number | undefined {
 /** An ISO date-time on the service's clock, with its zone, so that no reader has to guess it. */
 function serviceDateTime(ms: number): string {
   return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 19) + '+07:00';
+}
+
+/**
+ * Writes a photo under a temporary name and moves it into place when complete, so that a
+ * failed write (a full disk) leaves nothing behind and a crash leaves no half photo under a
+ * report's name.
+ */
+export function storePhoto(dir: string, name: string, bytes: Buffer): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, name);
+  const partial = target + PARTIAL_SUFFIX;
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(partial, 'wx');
+    for (let offset = 0; offset < bytes.length;) {
+      offset += fs.writeSync(fd, bytes, offset, Math.min(WRITE_CHUNK, bytes.length - offset));
+    }
+    fs.closeSync(fd);
+    fd = undefined;
+    fs.renameSync(partial, target);
+  } catch (error) {
+    if (fd !== undefined) fs.closeSync(fd);
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
+}
+
+/** Left over from writes that a stop interrupted. */
+export function removePartialPhotos(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    if (name.endsWith(PARTIAL_SUFFIX)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
+/** Sizes of photos stored before the service kept them, for the upload quota. */
+export function recordMissingPhotoSizes(context: Context, dir: string): void {
+  const { db } = context;
+  const rows = db
+    .prepare(
+      'SELECT id, image_file FROM reports WHERE image_file IS NOT NULL AND image_bytes IS NULL',
+    )
+    .all() as { id: number; image_file: string }[];
+  const update = db.prepare('UPDATE reports SET image_bytes = ? WHERE id = ?');
+  for (const row of rows) {
+    const file = path.join(dir, row.image_file);
+    update.run(fs.existsSync(file) ? fs.statSync(file).size : 0, row.id);
+  }
+}
+
+/**
+ * The station's record with the pictures of its description addressed in full, as the app
+ * draws the HTML with no base address; the service's own address is the one the app reached.
+ */
+function withFullImageAddresses<T extends { description?: unknown }>(
+  station: T,
+  origin: string,
+): T {
+  if (typeof station.description !== 'string') return station;
+  return { ...station, description: station.description.replaceAll('src="/', `src="${origin}/`) };
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }
 
 interface Upload {
@@ -132,26 +201,30 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     const paged = query.page !== undefined;
     // The map reads the envelope and signs out on 403; the list reads only the HTTP status.
     if (!memberOf(context, request)) return sessionExpired(reply, paged ? 403 : 200);
-    if (!paged) return ok(allStations.all());
+    const origin = originOf(request);
+    const full = (rows: unknown[]) =>
+      (rows as Record<string, unknown>[]).map((row) => withFullImageAddresses(row, origin));
+    if (!paged) return ok(full(allStations.all()));
     const page = pageOf(query.page);
     if (page === undefined) {
       reply.code(400);
       return refuse('Số trang không hợp lệ');
     }
-    return ok(stationsPage.all(STATIONS_PAGE_SIZE, (page - 1) * STATIONS_PAGE_SIZE));
+    return ok(full(stationsPage.all(STATIONS_PAGE_SIZE, (page - 1) * STATIONS_PAGE_SIZE)));
   });
 
   app.get('/garas/:id', async (request, reply) => {
     if (!memberOf(context, request)) return sessionExpired(reply, 403);
     const { id } = request.params as { id: string };
     const station = /^[1-9]\d{0,9}$/.test(id)
-      ? db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id = ?`).get(Number(id))
+      ? (db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id = ?`).get(Number(id)) as
+          Record<string, unknown> | undefined)
       : undefined;
     if (station === undefined) {
       reply.code(404);
       return refuse('Không tìm thấy trạm xe', 404);
     }
-    return ok(station);
+    return ok(withFullImageAddresses(station, originOf(request)));
   });
 
   app.post('/bike/register', async (request, reply) => {
@@ -189,6 +262,34 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     })();
   });
 
+  const photosSince = db.prepare(
+    `SELECT created_at FROM reports WHERE member_id = ? AND image_file IS NOT NULL AND created_at > ?
+     ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+  );
+  const storedBytes = db.prepare(
+    'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE image_file IS NOT NULL',
+  );
+
+  /** Why a photo of this size cannot be taken now, if it cannot. */
+  function photoRefusal(memberId: number, bytes: number, now: number): Envelope | undefined {
+    const nth = photosSince.get(memberId, now - HOUR, PHOTOS_PER_HOUR - 1) as
+      { created_at: number } | undefined;
+    if (nth !== undefined) {
+      return refuse(
+        `Bạn đã gửi quá nhiều ảnh, vui lòng thử lại sau ${waitText(nth.created_at + HOUR - now)} hoặc gửi báo cáo không kèm ảnh`,
+        429,
+      );
+    }
+    const { bytes: stored } = storedBytes.get() as { bytes: number };
+    if (stored + bytes > options.uploadQuotaBytes) {
+      return refuse(
+        'Hệ thống tạm thời không nhận thêm ảnh, vui lòng gửi báo cáo không kèm ảnh',
+        507,
+      );
+    }
+    return undefined;
+  }
+
   async function report(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -223,17 +324,28 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       [image !== undefined && imageKindOf(image) === undefined, 'Ảnh phải là tệp JPEG hoặc PNG'],
     ].find(([failed]) => failed)?.[1] as string | undefined;
     if (problem || !bike || !where) return refuse(problem ?? MESSAGES.badRequest);
+    const now = options.now();
+    if (image) {
+      const refusal = photoRefusal(member.id, image.length, now);
+      if (refusal) return refusal;
+    }
 
     let imageFile: string | null = null;
     if (image) {
       imageFile = `${randomBytes(16).toString('hex')}.${imageKindOf(image) === 'png' ? 'png' : 'jpg'}`;
-      fs.mkdirSync(uploadsDir, { recursive: true });
-      fs.writeFileSync(path.join(uploadsDir, imageFile), image, { flag: 'wx' });
+      try {
+        storePhoto(uploadsDir, imageFile, image);
+      } catch (error) {
+        request.log.error({ code: (error as { code?: unknown }).code }, 'photo not stored');
+        // In HTTP 200, as the report screens show the envelope's message and only that.
+        return refuse('Không lưu được ảnh, vui lòng thử lại sau', 500);
+      }
     }
     try {
       db.prepare(
-        `INSERT INTO reports (kind, member_id, bike_id, address, lat, long, description, image_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO reports (kind, member_id, bike_id, address, lat, long, description, image_file,
+           image_bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         kind,
         member.id,
@@ -243,7 +355,8 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
         where.lng,
         kind === 'broken' ? description : null,
         imageFile,
-        options.now(),
+        image ? image.length : null,
+        now,
       );
     } catch (error) {
       // A photo without its report is of no use to anyone.
@@ -296,6 +409,36 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
   });
 }
 
+interface OpenRide {
+  id: number;
+  bike_id: number;
+  start_station_id: number;
+  started_at: number;
+}
+
+/** Puts the ride's bike back at a station and records the trip. */
+function closeRide(context: Context, ride: OpenRide, stationId: number, endedAt: number): boolean {
+  const { db } = context;
+  const stations = db
+    .prepare('SELECT id, lat, long FROM stations WHERE id IN (?, ?)')
+    .all(ride.start_station_id, stationId) as { id: number; lat: number; long: number }[];
+  const from = stations.find((station) => station.id === ride.start_station_id);
+  const to = stations.find((station) => station.id === stationId);
+  if (!from || !to) return false;
+  const minutes = Math.max(0, (endedAt - ride.started_at) / 60_000);
+  const straight = distanceKm({ lat: from.lat, lng: from.long }, { lat: to.lat, lng: to.long });
+  // Riders rarely go straight; about 12 km/h when the trip ends where it began.
+  const distance = Math.max(straight * 1.3, Math.min(minutes * 0.2, 30));
+  db.prepare('UPDATE rides SET ended_at = ?, end_station_id = ?, distance_km = ? WHERE id = ?').run(
+    endedAt,
+    to.id,
+    Math.round(distance * 100) / 100,
+    ride.id,
+  );
+  db.prepare('UPDATE bikes SET station_id = ? WHERE id = ?').run(to.id, ride.bike_id);
+  return true;
+}
+
 /**
  * Ends a member's ride when the bike is put back at a station. The app has no call for this
  * (the lock reports it), so tests and the /dev route use it.
@@ -312,25 +455,62 @@ export function returnBike(
         `SELECT r.id, r.bike_id, r.start_station_id, r.started_at FROM rides r
            JOIN bikes b ON b.id = r.bike_id WHERE b.qr_code = ? AND r.ended_at IS NULL`,
       )
-      .get(qrCode.trim()) as
-      { id: number; bike_id: number; start_station_id: number; started_at: number } | undefined;
+      .get(qrCode.trim()) as OpenRide | undefined;
     if (!ride) return refuse('Xe này không có chuyến đi nào đang diễn ra');
-    const target = stationId ?? ride.start_station_id;
-    const stations = db
-      .prepare('SELECT id, lat, long FROM stations WHERE id IN (?, ?)')
-      .all(ride.start_station_id, target) as { id: number; lat: number; long: number }[];
-    const from = stations.find((station) => station.id === ride.start_station_id);
-    const to = stations.find((station) => station.id === target);
-    if (!from || !to) return refuse('Không tìm thấy trạm xe', 404);
-    const now = options.now();
-    const minutes = Math.max(0, (now - ride.started_at) / 60_000);
-    const straight = distanceKm({ lat: from.lat, lng: from.long }, { lat: to.lat, lng: to.long });
-    // Riders rarely go straight; about 12 km/h when the trip ends where it began.
-    const distance = Math.max(straight * 1.3, Math.min(minutes * 0.2, 30));
-    db.prepare(
-      'UPDATE rides SET ended_at = ?, end_station_id = ?, distance_km = ? WHERE id = ?',
-    ).run(now, to.id, Math.round(distance * 100) / 100, ride.id);
-    db.prepare('UPDATE bikes SET station_id = ? WHERE id = ?').run(to.id, ride.bike_id);
+    if (!closeRide(context, ride, stationId ?? ride.start_station_id, options.now())) {
+      return refuse('Không tìm thấy trạm xe', 404);
+    }
     return ok('Đã trả xe');
   })();
+}
+
+/**
+ * Nothing here locks a bike back in, so a ride the app cannot end would hold the member and
+ * the bike for good; it ends by itself at its time limit, back at the station it came from.
+ */
+export function endOverdueRides(context: Context): void {
+  const { db, options } = context;
+  const limit = options.rideLimitMs;
+  if (limit <= 0) return;
+  db.transaction(() => {
+    const overdue = db
+      .prepare(
+        'SELECT id, bike_id, start_station_id, started_at FROM rides WHERE ended_at IS NULL AND started_at <= ?',
+      )
+      .all(options.now() - limit) as OpenRide[];
+    for (const ride of overdue) {
+      closeRide(context, ride, ride.start_station_id, ride.started_at + limit);
+    }
+  })();
+}
+
+/** The reports as a tester checks them: every field, and what photo came with each. */
+export function listReports(context: Context): Record<string, unknown>[] {
+  const rows = context.db
+    .prepare(
+      `SELECT r.id, r.kind, b.qr_code, m.username AS member, r.address, r.lat, r.long,
+         r.description, r.image_file, r.image_bytes, r.created_at
+       FROM reports r JOIN bikes b ON b.id = r.bike_id JOIN members m ON m.id = r.member_id
+       ORDER BY r.id DESC`,
+    )
+    .all() as {
+    id: number;
+    kind: string;
+    qr_code: string;
+    member: string;
+    address: string;
+    lat: number;
+    long: number;
+    description: string | null;
+    image_file: string | null;
+    image_bytes: number | null;
+    created_at: number;
+  }[];
+  return rows.map(({ image_file: file, image_bytes: bytes, created_at: created, ...row }) => ({
+    ...row,
+    created_at: serviceDateTime(created),
+    photo: file !== null,
+    photo_bytes: file === null ? null : bytes,
+    photo_type: file === null ? null : file.endsWith('.png') ? 'png' : 'jpeg',
+  }));
 }

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
@@ -48,6 +55,14 @@ export function tokenHash(token: string): string {
   return sha256(token).toString('hex');
 }
 
+/**
+ * A recovery code has only a million values, so a plain hash of it in a copied database is
+ * undone in a moment; keyed with a secret the database does not hold, it is not.
+ */
+export function codeHash(secret: string, code: string): string {
+  return createHmac('sha256', secret).update(code, 'utf8').digest('hex');
+}
+
 export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -62,12 +77,27 @@ export function issueToken(db: Database, memberId: number, now: number): string 
   return token;
 }
 
-export function memberIdForToken(db: Database, token: string): number | undefined {
+/** The member a token signs in, while it is neither revoked nor older than its lifetime. */
+export function memberIdForToken(
+  db: Database,
+  token: string,
+  now: number,
+  lifetimeMs: number,
+): number | undefined {
   if (token === '') return undefined;
   const row = db
-    .prepare('SELECT member_id FROM member_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(tokenHash(token)) as { member_id: number } | undefined;
+    .prepare(
+      'SELECT member_id FROM member_tokens WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?',
+    )
+    .get(tokenHash(token), now - lifetimeMs) as { member_id: number } | undefined;
   return row?.member_id;
+}
+
+/** Drops the rows of tokens that no longer sign anyone in. */
+export function pruneTokens(db: Database, now: number, lifetimeMs: number): void {
+  db.prepare('DELETE FROM member_tokens WHERE revoked_at IS NOT NULL OR created_at <= ?').run(
+    now - lifetimeMs,
+  );
 }
 
 export function revokeToken(db: Database, token: string, now: number): void {

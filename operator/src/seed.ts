@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
-import { stationPicture } from './images';
+import { rackPicture, stationPicture } from './images';
 import { hashPassword } from './security';
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'ridana123' };
@@ -134,24 +134,37 @@ export function stationImageName(index: number): string {
   return `station-${String(index + 1).padStart(2, '0')}.png`;
 }
 
+export const RACK_PICTURE = 'station-rack.png';
+
+/** Pictures are addressed from the service's root; replies give them the full address. */
 function descriptionHtml(station: StationSeed): string {
   return [
     `<p>${station.about}</p>`,
+    `<p><img src="/images/${RACK_PICTURE}" alt="Giá để xe" width="360" height="160"/></p>`,
+    '<h3>Thông tin trạm</h3>',
     '<ul>',
     '<li>Giờ hoạt động: <b>5:00 – 23:00</b></li>',
     '<li>Quét mã QR trên khóa xe để mở khóa.</li>',
     '<li>Trả xe tại bất kỳ trạm nào trong khu vực.</li>',
     '</ul>',
+    '<p><i>Vui lòng dựng xe ngay ngắn và khóa xe sau khi sử dụng.</i></p>',
   ].join('');
 }
 
 /** Station pictures are drawn, not shipped; they are made again whenever one is missing. */
 export function ensureStationPictures(imagesDir: string): void {
   fs.mkdirSync(imagesDir, { recursive: true });
-  STATIONS.forEach((_, index) => {
-    const file = path.join(imagesDir, stationImageName(index));
-    if (!fs.existsSync(file)) fs.writeFileSync(file, stationPicture(index));
-  });
+  const pictures: [string, () => Buffer][] = [
+    ...STATIONS.map((_, index): [string, () => Buffer] => [
+      stationImageName(index),
+      () => stationPicture(index),
+    ]),
+    [RACK_PICTURE, rackPicture],
+  ];
+  for (const [name, draw] of pictures) {
+    const file = path.join(imagesDir, name);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, draw());
+  }
 }
 
 // Seeded so that every fresh database holds the same rides.
@@ -170,6 +183,26 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 // The service runs on Vietnam's clock (UTC+7, no daylight saving).
 export const SERVICE_UTC_OFFSET_MS = 7 * HOUR;
+
+/**
+ * The days, counted back from today on the service's clock, on which the demo member rode:
+ * about four months, every one to three days, and most days of the current month, so that
+ * the statistics screen, which opens on this month, has rides to show. Yesterday always has
+ * one; today none, as it is still going on.
+ */
+export function rideDays(now: number, random: () => number): number[] {
+  const today = new Date(now + SERVICE_UTC_OFFSET_MS);
+  const daysIntoMonth = today.getUTCDate() - 1;
+  const days: number[] = [];
+  for (let daysAgo = 120; daysAgo > daysIntoMonth; daysAgo -= 1 + Math.floor(random() * 3)) {
+    days.push(daysAgo);
+  }
+  for (let daysAgo = daysIntoMonth; daysAgo >= 2; daysAgo -= 1) {
+    if (daysAgo === daysIntoMonth || random() < 0.7) days.push(daysAgo);
+  }
+  if (days.at(-1) !== 1) days.push(1);
+  return days;
+}
 
 export async function seed(db: Database, now: number): Promise<void> {
   const passwordHash = await hashPassword(DEMO_ACCOUNT.password);
@@ -223,11 +256,10 @@ export async function seed(db: Database, now: number): Promise<void> {
         now - 200 * DAY,
       );
     const memberId = Number(member.lastInsertRowid);
-
-    // About four months of rides, the newest yesterday, taken at daytime hours.
     const random = randomSequence(20261223);
     const serviceToday = Math.floor((now + SERVICE_UTC_OFFSET_MS) / DAY) * DAY;
-    for (let daysAgo = 120; daysAgo >= 1; daysAgo -= 1 + Math.floor(random() * 3)) {
+
+    for (const daysAgo of rideDays(now, random)) {
       const hour = 6 + random() * 15;
       const startedAt = serviceToday - daysAgo * DAY + hour * HOUR - SERVICE_UTC_OFFSET_MS;
       const seconds = 240 + Math.floor(random() * 3000);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -89,6 +91,63 @@ describe('who may call', () => {
     }
   }
 
+  const devCalls: [string, (authorization?: string) => Promise<{ statusCode: number }>][] = [
+    [
+      'GET /dev/outbox',
+      (authorization) =>
+        server.call({
+          method: 'GET',
+          url: '/dev/outbox?email=demo@localhost',
+          headers: authorization === undefined ? {} : { authorization },
+        }),
+    ],
+    [
+      'GET /dev/reports',
+      (authorization) =>
+        server.call({
+          method: 'GET',
+          url: '/dev/reports',
+          headers: authorization === undefined ? {} : { authorization },
+        }),
+    ],
+    [
+      'POST /dev/return',
+      (authorization) =>
+        server.call({
+          method: 'POST',
+          url: '/dev/return',
+          headers: { 'content-type': FORM, ...(authorization ? { authorization } : {}) },
+          payload: 'qr_code=RDN-0001',
+        }),
+    ],
+  ];
+  for (const [name, call] of devCalls) {
+    it(`${name} needs the service credential`, async () => {
+      for (const authorization of [undefined, 'Basic d3Jvbmc6d3Jvbmc=']) {
+        assert.equal((await call(authorization)).statusCode, 401);
+      }
+      assert.equal((await call(CREDENTIAL)).statusCode, 200);
+    });
+  }
+
+  it('marks every JSON answer as not to be sniffed or kept', async () => {
+    const replies = [
+      await server.get('/api/schools'),
+      await server.get('/api/member/info', token),
+      await server.post('/api/member/login', { username: 'demo', password: 'wrong-one' }),
+      await server.call({ url: '/api/schools' }),
+      await server.dev('/dev/reports'),
+      await server.call({
+        url: '/maps/api/geocode/json?latlng=10.8753926,106.8011787&key=local-geocoding-key',
+      }),
+    ];
+    for (const reply of replies) {
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    }
+  });
+
   it('registers push tokens with or without a member', async () => {
     for (const member of [token, 'null', '', 'made-up-token']) {
       const reply = await server.post('/api/token', { token: `push-${member}` }, member);
@@ -132,7 +191,7 @@ describe('malformed input', () => {
 
   const requests: [
     string,
-    { url: string; contentType?: string; payload?: string | Buffer },
+    { url: string; method?: 'GET'; contentType?: string; payload?: string | Buffer },
     number,
   ][] = [
     [
@@ -174,12 +233,15 @@ describe('malformed input', () => {
       400,
     ],
     ['an unknown path', { url: '/api/nothing-here' }, 404],
+    ['an unknown path outside the service', { url: '/nothing-here', method: 'GET' }, 404],
+    ['a path that does not decode', { url: '/api/garas/%E0%A4%A?page=1', method: 'GET' }, 400],
+    ['an overlong path part', { url: `/api/garas/${'1'.repeat(200)}?page=1`, method: 'GET' }, 414],
   ];
   for (const [name, request, status] of requests) {
-    it(`answers ${name} with HTTP ${status} and an envelope`, async () => {
+    it(`answers ${name} with HTTP ${status} and an envelope that is not to be kept`, async () => {
       const token = await server.login();
       const reply = await server.call({
-        method: 'POST',
+        method: request.method ?? 'POST',
         url: request.url,
         headers: {
           authorization: CREDENTIAL,
@@ -190,8 +252,11 @@ describe('malformed input', () => {
       });
       assert.equal(reply.statusCode, status);
       const body = reply.json();
+      assert.deepEqual(Object.keys(body), ['status', 'msg']);
       assert.equal(typeof body.msg, 'string');
       assert.notEqual(body.status, 200);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['cache-control'], 'no-store');
     });
   }
 
@@ -202,6 +267,90 @@ describe('malformed input', () => {
     });
     await server.get('/api/garas/1;DELETE FROM stations?page=1', await server.login());
     assert.ok((await server.get('/api/garas', await server.login())).json().msg.length >= 12);
+  });
+});
+
+/** Sends raw bytes to a listening service and collects its answer until it hangs up. */
+function exchange(
+  port: number,
+  signal: AbortSignal,
+  send: (socket: net.Socket) => void,
+): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    // The service may reset the connection once it has answered.
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(received));
+    socket.on('connect', () => send(socket));
+    signal.addEventListener('abort', () => socket.destroy());
+  });
+}
+
+function parseAnswer(raw: string) {
+  const [head, body] = raw.split('\r\n\r\n');
+  return {
+    status: Number(head.split(' ')[1]),
+    head: head.toLowerCase(),
+    body: JSON.parse(body) as { status: number; msg: string },
+  };
+}
+
+describe('connections', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-net-'));
+  const app = buildServer({
+    dbFile: ':memory:',
+    dataDir,
+    requestTimeoutMs: 400,
+    connectionTimeoutMs: 300,
+  });
+  let port = 0;
+  before(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as net.AddressInfo).port;
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const answered: [string, (socket: net.Socket) => void, number][] = [
+    ['a request that is not HTTP', (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'), 400],
+    [
+      'headers beyond the size limit',
+      (socket) =>
+        socket.write(
+          `GET /api/schools HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        ),
+      431,
+    ],
+    [
+      'a request that trickles in and never ends',
+      (socket) => {
+        socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n');
+        // A byte at a time keeps the connection busy, so only the request's own limit ends it.
+        const drip = setInterval(() => socket.write('X'), 50);
+        socket.on('close', () => clearInterval(drip));
+      },
+      408,
+    ],
+  ];
+  for (const [name, send, status] of answered) {
+    it(`answers ${name} with HTTP ${status} in an envelope`, { timeout: 10_000 }, async (t) => {
+      const answer = parseAnswer(await exchange(port, t.signal, send));
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.status, status);
+      assert.equal(typeof answer.body.msg, 'string');
+      assert.match(answer.head, /content-type: application\/json/);
+      assert.match(answer.head, /x-content-type-options: nosniff/);
+    });
+  }
+
+  it('hangs up on a connection that sends nothing', { timeout: 10_000 }, async (t) => {
+    const raw = await exchange(port, t.signal, () => undefined);
+    assert.ok(raw === '' || parseAnswer(raw).status === 408, raw);
   });
 });
 
@@ -274,8 +423,11 @@ describe('running the service', () => {
   it('keeps data in its file across restarts, and starts over when fresh', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-file-'));
     const dbFile = path.join(dataDir, 'db.sqlite');
+    let restarts = 0;
     const count = async (fresh: boolean) => {
-      const app = buildServer({ dbFile, dataDir, fresh });
+      // Each start an hour later, past the limit on recovery codes, which survives restarts.
+      const later = ++restarts * 3600_000;
+      const app = buildServer({ dbFile, dataDir, fresh, now: () => Date.now() + later });
       const reply = await app.inject({
         method: 'POST',
         url: '/api/member/forget',
@@ -293,6 +445,57 @@ describe('running the service', () => {
       assert.equal(await count(true), 1);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops at start with one line naming a database it cannot write', (t) => {
+    const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
+    const main = path.resolve(__dirname, 'main.ts');
+    // Root writes whatever a file's mode says, so as root the service runs as nobody here,
+    // which needs a checkout that nobody may read.
+    const as = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const readable = spawnSync(
+      process.execPath,
+      ['-e', `require('fs').accessSync(${JSON.stringify(main)}, require('fs').constants.R_OK)`],
+      as,
+    );
+    if (readable.status !== 0) {
+      t.skip('an unprivileged user cannot read this checkout');
+      return;
+    }
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-readonly-'));
+    const dbFile = path.join(dataDir, 'operator.sqlite');
+    try {
+      buildServer({ dbFile, dataDir }).db.close();
+      fs.chmodSync(dbFile, 0o444);
+      fs.chmodSync(dataDir, 0o777);
+      const started = spawnSync(tsx, [main, '--port', '0'], {
+        env: { ...process.env, OPERATOR_DB: dbFile, OPERATOR_DATA_DIR: dataDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+        ...as,
+      });
+      assert.equal(started.status, 1, started.stdout + started.stderr);
+      const lines = started.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, started.stderr);
+      assert.ok(lines[0].includes(dbFile), lines[0]);
+      assert.match(lines[0], /cannot be written/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('finds the recovery codes of a member by index', async () => {
+    const server = await startServer();
+    try {
+      const plan = server.app.db
+        .prepare(
+          'EXPLAIN QUERY PLAN SELECT id FROM recovery_codes WHERE member_id = ? AND used_at IS NULL',
+        )
+        .all(1) as { detail: string }[];
+      assert.match(plan.map((step) => step.detail).join('\n'), /USING INDEX/);
+    } finally {
+      await server.close();
     }
   });
 
@@ -357,5 +560,26 @@ describe('running the service', () => {
     assert.equal(readCommandLine([], { OPERATOR_FRESH: '1' }).options.fresh, true);
     assert.throws(() => readCommandLine(['--bogus'], {}));
     assert.throws(() => readCommandLine(['--port', 'x'], {}));
+  });
+
+  it('reads the limits and lifetimes', () => {
+    const { options } = readCommandLine([], {
+      OPERATOR_TOKEN_DAYS: '30',
+      OPERATOR_RIDE_MINUTES: '0',
+      OPERATOR_UPLOAD_QUOTA_MB: '1.5',
+      OPERATOR_CODE_SECRET: 'k',
+    });
+    assert.deepEqual(
+      [options.tokenDays, options.rideMinutes, options.uploadQuotaMb, options.codeSecret],
+      [30, 0, 1.5, 'k'],
+    );
+    for (const [name, value] of [
+      ['OPERATOR_TOKEN_DAYS', '0'],
+      ['OPERATOR_TOKEN_DAYS', 'ten'],
+      ['OPERATOR_RIDE_MINUTES', '-1'],
+      ['OPERATOR_UPLOAD_QUOTA_MB', '1e999'],
+    ]) {
+      assert.throws(() => readCommandLine([], { [name]: value }), new RegExp(name));
+    }
   });
 });

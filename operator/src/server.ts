@@ -1,19 +1,35 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { accountRoutes } from './account';
 import { isSeeded, openDatabase } from './db';
 import { geocodingRoutes } from './geocoding';
 import { MESSAGES, fieldsOf, refuse, text, type Context } from './http';
-import { returnBike, ridingRoutes } from './riding';
+import { clockedStore } from './rateLimitStore';
+import {
+  endOverdueRides,
+  listReports,
+  recordMissingPhotoSizes,
+  removePartialPhotos,
+  returnBike,
+  ridingRoutes,
+} from './riding';
 import { ensureStationPictures, seed } from './seed';
-import { revokeToken, secretsEqual } from './security';
+import { pruneTokens, revokeToken, secretsEqual } from './security';
 import { resolveOptions, type OperatorOptions } from './settings';
 
 declare module 'fastify' {
@@ -26,6 +42,7 @@ declare module 'fastify' {
 }
 
 const FORM_BODY_LIMIT = 32 * 1024;
+const HEADERS_TIMEOUT_MS = 30_000;
 const PHOTO_LIMIT = 5 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, Authorization2, Content-Type, Accept';
 
@@ -39,6 +56,60 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+// Every JSON answer is data for the app, never a page to render or keep.
+const JSON_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
+/** The rider's message for an HTTP status of the framework's or of Node's own making. */
+function messageFor(status: number): string {
+  switch (status) {
+    case 404:
+      return MESSAGES.notFound;
+    case 408:
+      return MESSAGES.timeout;
+    case 413:
+      return MESSAGES.tooLarge;
+    case 414:
+      return MESSAGES.uriTooLong;
+    case 415:
+      return MESSAGES.unsupported;
+    case 431:
+      return MESSAGES.headersTooLarge;
+    default:
+      return MESSAGES.badRequest;
+  }
+}
+
+/**
+ * Node answers requests that never reach the framework (malformed, too slow, oversized
+ * headers) itself; they get the same envelope as every other refusal.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  if (socket.writable) {
+    const body = JSON.stringify(refuse(messageFor(status), status));
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      ...JSON_HEADERS,
+      Connection: 'close',
+    };
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   const settings = resolveOptions(options);
   const db = openDatabase(settings.dbFile, settings.fresh);
@@ -47,9 +118,35 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   const context: Context = { db, options: settings };
   const imagesDir = path.join(settings.dataDir, 'images');
   ensureStationPictures(imagesDir);
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  removePartialPhotos(uploadsDir);
+  recordMissingPhotoSizes(context, uploadsDir);
+  pruneTokens(db, settings.now(), settings.tokenLifetimeMs);
 
   const app = Fastify({
     bodyLimit: FORM_BODY_LIMIT,
+    // A client that stops sending would otherwise hold its connection, and the memory of its
+    // half-read body, for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      // Headers are small: they get a shorter time than a body with a photo.
+      headersTimeout: Math.min(settings.requestTimeoutMs, HEADERS_TIMEOUT_MS),
+      // Node looks for overdue requests at this pace; a quarter keeps the limit within 25 %.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4)),
+      ),
+    },
+    clientErrorHandler: answerClientError,
+    // Malformed paths and overlong path parts are refused by the router before any hook runs.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      (reply as FastifyReply)
+        .code(status)
+        .headers(JSON_HEADERS)
+        .send(refuse(messageFor(status), status));
+    },
     logger: settings.logger
       ? {
           ...(settings.logStream ? { stream: settings.logStream } : {}),
@@ -70,6 +167,17 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   app.register(async () => {
     if (!isSeeded(db)) await seed(db, settings.now());
   });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.headers(JSON_HEADERS);
+    }
+    return payload;
+  });
+
+  // Keyed by client address; the counts live on the service's clock.
+  app.register(rateLimit, { global: false, store: clockedStore(settings.now) });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = allowedOrigin(settings.corsOrigins, request.headers.origin);
@@ -93,13 +201,7 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
       request.log.error({ code: error.code, message: error.message }, 'request failed');
       return reply.code(500).send(refuse(MESSAGES.serverError, 500));
     }
-    const message =
-      status === 413
-        ? MESSAGES.tooLarge
-        : status === 415
-          ? MESSAGES.unsupported
-          : MESSAGES.badRequest;
-    return reply.code(status).send(refuse(message, status));
+    return reply.code(status).send(refuse(messageFor(status), status));
   });
 
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
@@ -113,6 +215,7 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
         if (!secretsEqual(request.headers.authorization, settings.credential)) {
           return reply.code(401).send(refuse(MESSAGES.badCredential, 401));
         }
+        endOverdueRides(context);
       });
       accountRoutes(api, context);
       ridingRoutes(api, context);
@@ -124,6 +227,14 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
 
   if (settings.devRoutes) {
     app.register(async (dev) => {
+      // The outbox holds every member's recovery codes: it is no more open than the service.
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!secretsEqual(request.headers.authorization, settings.credential)) {
+          return reply.code(401).send(refuse(MESSAGES.badCredential, 401));
+        }
+        endOverdueRides(context);
+      });
+      dev.get('/dev/reports', async () => ({ status: 200, msg: listReports(context) }));
       dev.get('/dev/outbox', async (request) => {
         const email = (request.query as Record<string, unknown>).email;
         if (typeof email !== 'string' || email === '') return refuse('Thiếu email');

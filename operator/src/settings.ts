@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** The local-only credential the app's default build sends; never use it outside this machine. */
@@ -5,6 +6,15 @@ export const LOCAL_CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY
 export const LOCAL_GEOCODING_KEY = 'local-geocoding-key';
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_TOKEN_DAYS = 180;
+export const DEFAULT_RIDE_MINUTES = 2;
+export const DEFAULT_UPLOAD_QUOTA_MB = 512;
+// Long enough for a full-size photo over a slow mobile uplink.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 30_000;
+
+const DAY_MS = 24 * 3600_000;
+const MB = 1024 * 1024;
 
 export interface OperatorOptions {
   /** SQLite file, or ":memory:". Defaults to `operator.sqlite` in `dataDir`. */
@@ -25,6 +35,21 @@ export interface OperatorOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** How long a sign-in lasts, in days. */
+  tokenDays?: number;
+  /** A ride the app never ends is ended after this many minutes; 0 keeps it open. */
+  rideMinutes?: number;
+  /** Room for all uploaded photos together, in mebibytes. */
+  uploadQuotaMb?: number;
+  /**
+   * Key of the recovery codes' stored hashes. Without one a random key is drawn at start, so
+   * codes mailed before a restart no longer work after it.
+   */
+  codeSecret?: string;
+  /** Time for a whole request to arrive, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent, in milliseconds. */
+  connectionTimeoutMs?: number;
   /** Clock in milliseconds since the epoch; tests move it to check expiry. */
   now?: () => number;
   /** Receives each mail the service "sends", for the console of a person running it. */
@@ -42,6 +67,13 @@ export interface ResolvedOptions {
   webDir: string | undefined;
   logger: boolean;
   logStream: { write(line: string): void } | undefined;
+  tokenLifetimeMs: number;
+  /** 0 when rides are never ended by the service. */
+  rideLimitMs: number;
+  uploadQuotaBytes: number;
+  codeSecret: string;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
   now: () => number;
   onMail: (mail: { to: string; subject: string; body: string }) => void;
 }
@@ -59,6 +91,12 @@ export function resolveOptions(options: OperatorOptions): ResolvedOptions {
     webDir: options.webDir,
     logger: options.logger ?? options.logStream !== undefined,
     logStream: options.logStream,
+    tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
+    rideLimitMs: (options.rideMinutes ?? DEFAULT_RIDE_MINUTES) * 60_000,
+    uploadQuotaBytes: Math.floor((options.uploadQuotaMb ?? DEFAULT_UPLOAD_QUOTA_MB) * MB),
+    codeSecret: options.codeSecret ?? randomBytes(32).toString('base64url'),
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
     now: options.now ?? Date.now,
     onMail: options.onMail ?? (() => undefined),
   };
@@ -70,6 +108,17 @@ function flag(value: string | undefined): boolean {
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value !== '' ? value : undefined;
+}
+
+/** A number setting from the environment: undefined when unset, an error when not a number. */
+function amount(env: Record<string, string | undefined>, name: string, positive: boolean) {
+  const value = nonEmpty(env[name]);
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0 || (positive && number === 0)) {
+    throw new Error(`${name} must be a ${positive ? 'positive ' : ''}number, not "${value}"`);
+  }
+  return number;
 }
 
 export interface CommandLine {
@@ -112,6 +161,10 @@ export function readCommandLine(
       devRoutes: flag(env.OPERATOR_DEV_OUTBOX),
       corsOrigins: origins?.split(',').map((origin) => origin.trim()),
       webDir: webDir === undefined ? undefined : path.resolve(webDir),
+      tokenDays: amount(env, 'OPERATOR_TOKEN_DAYS', true),
+      rideMinutes: amount(env, 'OPERATOR_RIDE_MINUTES', false),
+      uploadQuotaMb: amount(env, 'OPERATOR_UPLOAD_QUOTA_MB', false),
+      codeSecret: nonEmpty(env.OPERATOR_CODE_SECRET),
       logger: true,
     },
   };

@@ -32,6 +32,10 @@ export interface TestServer {
     token?: string,
   ): Promise<LightMyRequestResponse>;
   get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  /** A call to the /dev helper routes, with the service credential. */
+  dev(url: string, fields?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** The messages in the outbox for an address, newest first. */
+  outbox(email: string): Promise<{ to: string; subject: string; body: string; code: string }[]>;
   multipart(url: string, form: FormData, token?: string): Promise<LightMyRequestResponse>;
   login(username?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -41,16 +45,20 @@ export function memberHeader(token: string | undefined): Record<string, string> 
   return token === undefined ? {} : { authorization2: `ZuRuv ${token}` };
 }
 
-/** A server on a fresh in-memory database with its own data folder. */
+/**
+ * A server on a fresh in-memory database with its own data folder. Its clock is `now` (the
+ * real one unless given), moved on by `advance`.
+ */
 export async function startServer(options: OperatorOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'operator-test-'));
   let offset = 0;
+  const base = options.now ?? Date.now;
   const app = buildServer({
     dbFile: ':memory:',
-    dataDir,
     devRoutes: true,
-    now: () => Date.now() + offset,
     ...options,
+    dataDir,
+    now: () => base() + offset,
   });
   await app.ready();
   const call = (request: InjectOptions) => app.inject(request);
@@ -70,6 +78,14 @@ export async function startServer(options: OperatorOptions = {}): Promise<TestSe
       }),
     get: (url, token) =>
       call({ method: 'GET', url, headers: { authorization: CREDENTIAL, ...memberHeader(token) } }),
+    dev: (url, fields) =>
+      fields === undefined
+        ? call({ method: 'GET', url, headers: { authorization: CREDENTIAL } })
+        : server.post(url, fields),
+    async outbox(email) {
+      const reply = await server.dev(`/dev/outbox?email=${encodeURIComponent(email)}`);
+      return reply.json().msg;
+    },
     async multipart(url, form, token) {
       const request = new Request('http://localhost/', { method: 'POST', body: form });
       return call({

@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** At most `max` events of a kind for one subject in any stretch of `windowMs`. */
+export interface Limit {
+  kind: string;
+  max: number;
+  windowMs: number;
+}
+
+export const LIMITS = {
+  // Keyed by member, not by the address typed: a member reachable at a former address too
+  // (after an e-mail change) gets no second allowance through it.
+  codeRequestSpacing: { kind: 'recovery-code', max: 1, windowMs: MINUTE },
+  codeRequestsPerHour: { kind: 'recovery-code', max: 5, windowMs: HOUR },
+  wrongCodesPerHour: { kind: 'wrong-code', max: 10, windowMs: HOUR },
+  // Keyed by the account name as typed, so that unknown names are limited like real ones.
+  failedSignInsPerAccount: { kind: 'failed-sign-in', max: 10, windowMs: 15 * MINUTE },
+  // Per client address; counted by the rate-limit plugin, kept here with the others.
+  failedSignInsPerAddress: { kind: 'failed-sign-in-address', max: 20, windowMs: 10 * MINUTE },
+} satisfies Record<string, Limit>;
+
+// Longer than any window above, so pruning never drops an event a limit still counts.
+const KEEP_MS = 24 * HOUR;
+
+/**
+ * When the subject may act again, or undefined when it may now. The window slides: the
+ * max-th newest event in it has to age out first.
+ */
+export function blockedUntil(
+  db: Database,
+  limit: Limit,
+  subject: string,
+  now: number,
+): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT at FROM attempts WHERE kind = ? AND subject = ? AND at > ?
+       ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(limit.kind, subject, now - limit.windowMs, limit.max - 1) as { at: number } | undefined;
+  return row === undefined ? undefined : row.at + limit.windowMs;
+}
+
+/** Counts one event; returns its id, so that a reservation can be given back. */
+export function countEvent(db: Database, kind: string, subject: string, now: number): number {
+  db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - KEEP_MS);
+  return Number(
+    db.prepare('INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now)
+      .lastInsertRowid,
+  );
+}
+
+export function clearEvents(db: Database, kind: string, subject: string): void {
+  db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(kind, subject);
+}
+
+/** "45 giây", "12 phút": how long the rider has to wait, rounded up. */
+export function waitText(ms: number): string {
+  if (ms < MINUTE) return `${Math.max(1, Math.ceil(ms / 1000))} giây`;
+  return `${Math.ceil(ms / MINUTE)} phút`;
+}

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { notifications } from '../../test/fakes/notifications';
+import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { settings } from '../service/settings';
@@ -107,5 +109,20 @@ describe('signing in', () => {
     await until(() => screen.queryByText('Xảy ra lỗi, vui lòng thử lại sau') !== null);
     expect(stackRoutes()).toEqual(['Drawer']);
     expect((await storedState()).Token).toBe('tok-9');
+  });
+});
+
+describe('while the sign-in call runs', () => {
+  it('the overlay covers the screen, and the back key neither lifts it nor leaves the screen', async () => {
+    server.respond({ '/api/member/login': HANG });
+    await renderScreen('Login', { stored: { TheFirst: 'OK' }, below: ['Guide'] });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await signIn('an', 'pw');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    await until(() => true);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Guide', 'Login']);
   });
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -7,6 +7,14 @@ interface Props {
 }
 
 // The back key must neither close the veil nor leave the screen while a call runs.
+// A spinner 30 across: Android and the browser take a size in points; iOS draws only its two
+// fixed sizes, so its small one (20) is scaled up.
+const SPINNER_SIZE = 30;
+const IOS_SMALL_SPINNER = 20;
+const spinnerSize = Platform.OS === 'ios' ? 'small' : SPINNER_SIZE;
+const spinnerScale =
+  Platform.OS === 'ios' ? [{ scale: SPINNER_SIZE / IOS_SMALL_SPINNER }] : undefined;
+
 const ignoreBackKey = () => undefined;
 
 /** A veil over the whole screen while a call runs; nothing below it takes touches. */
@@ -15,7 +23,12 @@ export function LoadingOverlay({ visible }: Props) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey}>
       <View style={styles.veil} testID="loading-overlay" accessibilityLabel="Đang tải">
-        <ActivityIndicator color={colors.white} style={styles.spinner} />
+        <ActivityIndicator
+          color={colors.white}
+          size={spinnerSize}
+          style={[styles.spinner, spinnerScale && { transform: spinnerScale }]}
+          testID="loading-spinner"
+        />
       </View>
     </Modal>
   );

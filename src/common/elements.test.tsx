@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
@@ -50,5 +50,12 @@ describe('LoadingOverlay', () => {
 
     rerender(<LoadingOverlay visible={false} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('draws its spinner 30 across (the small iOS spinner of 20, scaled)', () => {
+    render(<LoadingOverlay visible />);
+    const spinner = screen.getByTestId('loading-spinner');
+    expect(spinner.props.size ?? 'small').toBe('small');
+    expect(StyleSheet.flatten(spinner.props.style).transform).toEqual([{ scale: 1.5 }]);
   });
 });

@@ -29,3 +29,20 @@ export function browserLaunchOptions() {
     ],
   };
 }
+
+/**
+ * Launch options for a browser with a camera that is allowed at once and films `videoFile` (a
+ * .y4m), or Chromium's own moving test picture when none is given.
+ */
+export function fakeCameraLaunchOptions(videoFile?: string) {
+  const options = browserLaunchOptions();
+  return {
+    ...options,
+    args: [
+      ...options.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
+    ],
+  };
+}

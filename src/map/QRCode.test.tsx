@@ -1,0 +1,347 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { camera } from '../../test/fakes/camera';
+import { secureStore } from '../../test/fakes/secureStore';
+import type { Answer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { advance, stackRoutes, until } from '../../test/renderApp';
+import * as logModule from '../common/log';
+import { messages } from '../common/messages';
+import { settings } from '../service/settings';
+import { setLocation } from '../utils/ducks';
+import { CALL_API_DELAY_MS } from './QRCode';
+import { CAMERA_PERMISSION_TEXT } from './Scanner';
+import {
+  openScanner,
+  pressAlertButton,
+  quietMapHome,
+  read,
+  registrationReplies,
+  registrations,
+  sentCodes,
+  shownAlerts,
+  type ShownAlert,
+} from './scannerTesting';
+
+const server = recordingServerForFile();
+beforeEach(quietMapHome);
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
+const NOWHERE = { currentLocation: { lat: 0, lon: 0 } };
+
+const envelope = (status: unknown, msg: unknown): Answer => ({
+  status: 200,
+  body: { status, msg },
+});
+const SUCCESS: ShownAlert = {
+  title: 'Đăng ký thành công',
+  message: 'Bạn đã đăng ký xe thành công và nhấn vào nút mở khóa trên xe để có thể mở khóa xe',
+  buttons: ['OK'],
+  cancelable: true,
+};
+const refusal = (message: string): ShownAlert => ({
+  title: 'Thông báo',
+  message,
+  buttons: ['OK'],
+  cancelable: false,
+});
+const NO_POSITION: ShownAlert = {
+  title: 'Thông báo',
+  message: messages.noPosition,
+  buttons: ['OK'],
+  cancelable: true,
+};
+
+/** What happens to the screen, in order. */
+type Step =
+  /** the camera reads this text */
+  | { read: string }
+  /** the service answers the oldest registration still waiting */
+  | { reply: Answer }
+  /** the re-arm delay passes */
+  | 'timer';
+
+type Outcome = 'Ready' | 'Pending' | 'left';
+
+interface Cycle {
+  name: string;
+  steps: Step[];
+  sent: string[];
+  alerts: ShownAlert[];
+  then: Outcome;
+  state?: typeof RIDER;
+  stored?: { Token?: string };
+}
+
+const cycles: Cycle[] = [
+  {
+    name: 'a burst of reads while the first is handled sends one call; success goes back',
+    steps: [
+      { read: 'RDN-0001' },
+      { read: 'RDN-0001' },
+      { read: 'RDN-0002' },
+      { reply: envelope(200, 'OK') },
+    ],
+    sent: ['RDN-0001'],
+    alerts: [SUCCESS],
+    then: 'left',
+  },
+  {
+    name: 'a refusal shows its message and takes the next read',
+    steps: [{ read: 'RDN-0001' }, { reply: envelope(400, 'Xe đang được sử dụng') }],
+    sent: ['RDN-0001'],
+    alerts: [refusal('Xe đang được sử dụng')],
+    then: 'Ready',
+  },
+  {
+    name: 'a read taken before the re-arm delay sends nothing, and reads are ignored from then on',
+    steps: [
+      { read: 'RDN-0001' },
+      { reply: envelope(400, 'Xe đang được sử dụng') },
+      { read: 'RDN-0002' },
+      'timer',
+      { read: 'RDN-0003' },
+    ],
+    sent: ['RDN-0001'],
+    alerts: [refusal('Xe đang được sử dụng')],
+    then: 'Pending',
+  },
+  {
+    name: 'a read taken after the re-arm delay is sent',
+    steps: [
+      { read: 'RDN-0001' },
+      { reply: envelope(400, 'Xe đang được sử dụng') },
+      'timer',
+      { read: 'RDN-0002' },
+      { reply: envelope(200, 'OK') },
+    ],
+    sent: ['RDN-0001', 'RDN-0002'],
+    alerts: [refusal('Xe đang được sử dụng'), SUCCESS],
+    then: 'left',
+  },
+  {
+    name: 'a failed call shows its description and takes the next read after the delay',
+    steps: [
+      { read: 'RDN-0001' },
+      { reply: { status: 500, body: 'down' } },
+      'timer',
+      { read: 'RDN-0002' },
+    ],
+    sent: ['RDN-0001', 'RDN-0002'],
+    alerts: [
+      { title: 'Đăng ký thất bại', message: 'HTTP 500', buttons: ['OK'], cancelable: false },
+    ],
+    then: 'Pending',
+  },
+  {
+    name: 'status as the text "200" is a refusal',
+    steps: [{ read: 'RDN-0001' }, { reply: envelope('200', 'Đã nhận') }],
+    sent: ['RDN-0001'],
+    alerts: [refusal('Đã nhận')],
+    then: 'Ready',
+  },
+  {
+    name: 'with no position known, the position alert shows and nothing is sent, now or later',
+    state: NOWHERE,
+    steps: [{ read: 'RDN-0001' }, 'timer', { read: 'RDN-0002' }],
+    sent: [],
+    alerts: [NO_POSITION],
+    then: 'Pending',
+  },
+  {
+    name: 'with no token stored, nothing is sent and reads are ignored',
+    stored: {},
+    steps: [{ read: 'RDN-0001' }, 'timer', { read: 'RDN-0002' }],
+    sent: [],
+    alerts: [],
+    then: 'Pending',
+  },
+];
+
+describe('the read cycle of the bike unlock', () => {
+  it.each(cycles)('$name', async ({ steps, sent, alerts, then, state = RIDER, stored }) => {
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', { state, stored: stored ?? { Token: 'tok' } });
+
+    for (const step of steps) {
+      if (step === 'timer') await advance(CALL_API_DELAY_MS);
+      else if ('read' in step) read(step.read);
+      else await replies.answer(step.reply);
+      await replies.settled();
+    }
+    expect(sentCodes(server)).toEqual(sent);
+    expect(shownAlerts()).toEqual(alerts);
+
+    if (then === 'left') {
+      expect(stackRoutes()).toEqual(['Drawer']);
+    } else {
+      // Whatever guard still holds has had time to lift; only the state decides now.
+      await advance(CALL_API_DELAY_MS);
+      read('RDN-0100');
+      await replies.settled();
+      expect(sentCodes(server)).toEqual(then === 'Ready' ? [...sent, 'RDN-0100'] : sent);
+      expect(stackRoutes()).toEqual(['Drawer', 'QRCode']);
+    }
+    replies.release();
+  });
+
+  it('the store failing to answer sends nothing and leaves reads ignored', async () => {
+    const replies = registrationReplies(server);
+    secureStore.fail('get');
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    read('RDN-0001');
+    await replies.settled();
+    secureStore.fail('get', null);
+    await advance(CALL_API_DELAY_MS);
+    read('RDN-0002');
+    await replies.settled();
+    expect(registrations(server)).toEqual([]);
+  });
+});
+
+describe('the registration call', () => {
+  it.each`
+    position                               | lat             | long
+    ${{ lat: 10.8790001, lon: 106.80312 }} | ${'10.8790001'} | ${'106.80312'}
+    ${{ lat: 0, lon: 106.8 }}              | ${'0'}          | ${'106.8'}
+    ${{ lat: 10.879, lon: 0 }}             | ${'10.879'}     | ${'0'}
+    ${{ lat: -0.5, lon: 106.75 }}          | ${'-0.5'}       | ${'106.75'}
+  `('sends $lat, $long and the code as read, as a member form', async ({ position, lat, long }) => {
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', { state: { currentLocation: position }, stored: { Token: 'tok' } });
+    read(' RDN-0001 & ?');
+    await replies.settled();
+
+    const [request] = registrations(server);
+    expect(request.form).toEqual([
+      ['lat', lat],
+      ['long', long],
+      ['qr_code', ' RDN-0001 & ?'],
+    ]);
+    expect(request.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv tok',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    replies.release();
+  });
+
+  it('uses the position stored when the code is read, not when the screen opened', async () => {
+    const replies = registrationReplies(server);
+    const { store } = await openScanner('QRCode', { state: NOWHERE, stored: { Token: 'tok' } });
+    store.dispatch(setLocation(10.88, 106.81));
+    read('RDN-0001');
+    await replies.settled();
+    expect(registrations(server)[0].form.slice(0, 2)).toEqual([
+      ['lat', '10.88'],
+      ['long', '106.81'],
+    ]);
+    replies.release();
+  });
+
+  it('writes the pending code and a refusal to the diagnostic log', async () => {
+    const lines = jest.spyOn(logModule, 'log');
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    read('RDN-0001');
+    read('RDN-0002');
+    await replies.answer(envelope(400, 'Không'));
+    expect(lines.mock.calls.map(([line]) => line)).toEqual([
+      'bikesID: ',
+      'bikesID: RDN-0001',
+      'response != 200',
+    ]);
+    replies.release();
+  });
+});
+
+describe('leaving the unlock screen', () => {
+  it('a success reply that comes after "Đóng" still tells the rider, and moves nothing', async () => {
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', {
+      state: RIDER,
+      stored: { Token: 'tok' },
+      below: ['Drawer', 'Wallet'],
+    });
+    read('RDN-0001');
+    await replies.settled();
+    fireEvent.press(screen.getByText('Đóng'));
+    expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
+
+    await replies.answer(envelope(200, 'OK'));
+    await advance(CALL_API_DELAY_MS);
+    expect(shownAlerts()).toEqual([SUCCESS]);
+    expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
+  });
+
+  it('each opening starts afresh: a read right after the last refusal is sent, torch off', async () => {
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(true);
+    read('RDN-0001');
+    await replies.answer(envelope(400, 'Không'));
+    pressAlertButton('OK');
+    fireEvent.press(screen.getByText('Đóng'));
+    expect(stackRoutes()).toEqual(['Drawer']);
+
+    fireEvent.press(screen.getByTestId('scan'));
+    await until(() => screen.queryByTestId('qr-camera') !== null);
+    expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
+    read('RDN-0002');
+    await replies.settled();
+    expect(sentCodes(server)).toEqual(['RDN-0001', 'RDN-0002']);
+    replies.release();
+  });
+});
+
+describe('the unlock screen', () => {
+  it('shows its title, and the torch follows its button', async () => {
+    registrationReplies(server);
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    expect(screen.getByText('Quét QRCode để đăng ký xe').props.allowFontScaling).toBe(false);
+    expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    expect(screen.getByTestId('flashlight_on')).toBeTruthy();
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(true);
+    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+    expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
+  });
+
+  it('without the camera permission shows why in place of the camera; "Đóng" still works', async () => {
+    registrationReplies(server);
+    camera.permission.set('denied');
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    await until(() => screen.queryByText(CAMERA_PERMISSION_TEXT) !== null);
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(camera.permissionRequests).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Đóng'));
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
+
+  it('shows the camera once the rider comes back from allowing it in the settings', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    registrationReplies(server);
+    camera.permission.set('denied');
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    await until(() => screen.queryByText(CAMERA_PERMISSION_TEXT) !== null);
+
+    camera.permission.set('granted');
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await until(() => screen.queryByTestId('qr-camera') !== null);
+    expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+  });
+});

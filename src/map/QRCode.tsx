@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import { showAlert, showNotice } from '../common/feedback';
+import { log } from '../common/log';
+import { messages } from '../common/messages';
+import type { ScreenProps } from '../common/routes';
+import { useScreenLifetime } from '../common/useScreenLifetime';
+import { ensureLocationServices } from '../platform/locationServices';
+import { registerBike } from '../service/riding';
+import * as storage from '../service/storage';
+import type { AppState } from '../utils/ducks';
+import { Scanner } from './Scanner';
+
+type Props = ScreenProps<'QRCode'>;
+
+/** How long after a reply or a failure the registration call may be made again. */
+export const CALL_API_DELAY_MS = 2000;
+
+const TITLE = 'Quét QRCode để đăng ký xe';
+const SUCCESS_TITLE = 'Đăng ký thành công';
+const SUCCESS_MESSAGE =
+  'Bạn đã đăng ký xe thành công và nhấn vào nút mở khóa trên xe để có thể mở khóa xe';
+const FAILURE_TITLE = 'Đăng ký thất bại';
+
+// The map home keeps the dialog up on the back key, and so does this screen.
+const LOCATION_PROMPT = { backKeyRefuses: false };
+
+/**
+ * Bike unlock: the code read is sent with the rider's last known position. `bikesID` holds the
+ * code being handled ("" when the next read is taken); `callApi` guards against calls in quick
+ * succession and is armed again only 2000 ms after a reply or a failure.
+ */
+export function QRCode({ navigation }: Props) {
+  const store = useStore<AppState>();
+  const lifetime = useScreenLifetime();
+  // Refs, not state: a burst of reads arrives before any render, and each must see the last.
+  const bikesID = useRef('');
+  const callApi = useRef(true);
+
+  // Once only: two ways out at one moment (a success and "Đóng") must not go back twice.
+  const leaving = useRef(false);
+  const leave = useCallback(() => {
+    if (leaving.current || !lifetime.alive) return;
+    leaving.current = true;
+    navigation.goBack();
+  }, [lifetime, navigation]);
+
+  useEffect(() => {
+    void ensureLocationServices(LOCATION_PROMPT).then((on) => {
+      if (!on) leave();
+    });
+  }, [leave]);
+
+  const rearm = () => {
+    lifetime.later(CALL_API_DELAY_MS, () => {
+      callApi.current = true;
+    });
+  };
+
+  const registerBikes = async (token: string) => {
+    const { lat, lon } = store.getState().currentLocation;
+    if (lat === 0 && lon === 0) {
+      showNotice(messages.noPosition);
+      return;
+    }
+    // Not cancelled when the rider leaves: the service may take the bike all the same, and the
+    // rider must hear of it.
+    const result = await registerBike(token, lat, lon, bikesID.current);
+    rearm();
+    if (result.ok) {
+      showAlert(SUCCESS_TITLE, SUCCESS_MESSAGE, [{ text: messages.ok }]);
+      leave();
+      return;
+    }
+    if (result.reason === 'refused') {
+      log('response != 200');
+      showAlert(messages.noticeTitle, result.message, [{ text: messages.ok }], {
+        cancelable: false,
+      });
+    } else {
+      showAlert(FAILURE_TITLE, result.failure.message, [{ text: messages.ok }], {
+        cancelable: false,
+      });
+    }
+    bikesID.current = '';
+  };
+
+  const onSubmit = async () => {
+    let token: string | null;
+    try {
+      token = await storage.read('Token');
+    } catch {
+      return;
+    }
+    if (!lifetime.alive) return;
+    const on = await ensureLocationServices(LOCATION_PROMPT);
+    if (!lifetime.alive) return;
+    if (!on) {
+      bikesID.current = '';
+      return;
+    }
+    if (token === null) return;
+    if (callApi.current) void registerBikes(token);
+    callApi.current = false;
+  };
+
+  const barcodeReceived = (text: string) => {
+    log(`bikesID: ${bikesID.current}`);
+    if (bikesID.current !== '') return;
+    bikesID.current = text;
+    void onSubmit();
+  };
+
+  return <Scanner title={TITLE} onRead={barcodeReceived} onClose={leave} />;
+}

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Pictures } from '../common/pictures';
+import { colors } from '../common/theme';
+import { QRCamera, useCameraPermission } from '../platform/camera';
+
+export interface ScannerProps {
+  /** The screen's own line in the white strip at the top. */
+  title: string;
+  /** Told the text of every QR code read, repeats included: each screen keeps its own guard. */
+  onRead: (text: string) => void;
+  /** "Đóng" was pressed. */
+  onClose: () => void;
+}
+
+/** The map home asks for the camera; until it is allowed, this stands where the camera would. */
+export const CAMERA_PERMISSION_TEXT = 'Ứng dụng cần truy cập máy ảnh của bạn!';
+
+export const FRAME_SIZE = 280;
+const TITLE_PADDING = 16;
+
+/**
+ * The QR reader shared by the bike unlock and the report capture: the camera over the whole
+ * screen with its square frame, the title strip, "Đóng" and the torch. Each opening starts with
+ * the torch off.
+ */
+export function Scanner({ title, onRead, onClose }: ScannerProps) {
+  const [flash, setFlash] = useState(false);
+  const permission = useCameraPermission();
+  // The strip runs under a phone's status bar; its text sits below it.
+  const { top } = useSafeAreaInsets();
+
+  const controlFlashlight = () => setFlash((lit) => !lit);
+
+  const _renderTitleBar = () => (
+    <View style={[styles.titleBar, { paddingTop: top + TITLE_PADDING }]}>
+      <Text style={styles.title} allowFontScaling={false}>
+        {title}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="scanner">
+      {permission === 'authorized' ? (
+        <QRCamera torch={flash} onRead={onRead} testID="qr-camera" />
+      ) : permission !== undefined ? (
+        <View style={styles.noCamera}>
+          <Text style={styles.noCameraText}>{CAMERA_PERMISSION_TEXT}</Text>
+        </View>
+      ) : null}
+      <View style={styles.mask} pointerEvents="none">
+        <View style={styles.veil} />
+        <View style={styles.frameRow}>
+          <View style={styles.veil} />
+          <View style={styles.frame} testID="scanner-frame" />
+          <View style={styles.veil} />
+        </View>
+        <View style={styles.veil} />
+      </View>
+      {_renderTitleBar()}
+      <View style={styles.closeRow} pointerEvents="box-none">
+        <Pressable style={styles.closeButton} onPress={onClose} accessibilityRole="button">
+          <Text style={styles.closeText}>Đóng</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        style={styles.torch}
+        onPress={controlFlashlight}
+        accessibilityRole="switch"
+        accessibilityLabel="Đèn pin"
+        aria-checked={flash}
+        testID="torch"
+      >
+        <Image
+          source={flash ? Pictures.flashlightOn : Pictures.flashlightOff}
+          style={styles.torchImage}
+          testID={flash ? 'flashlight_on' : 'flashlight_off'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  noCamera: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  noCameraText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  // The frame is a clear square in a dimmed picture, so that the white controls stand out too.
+  mask: { ...StyleSheet.absoluteFill },
+  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  frameRow: { flexDirection: 'row', height: FRAME_SIZE },
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderWidth: 2,
+    borderColor: colors.white,
+    borderRadius: 4,
+  },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    paddingBottom: TITLE_PADDING,
+    alignItems: 'center',
+  },
+  title: { color: colors.black, fontSize: 16, textAlign: 'center' },
+  closeRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  closeButton: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  closeText: { color: colors.black, fontSize: 16 },
+  torch: { position: 'absolute', right: 20, bottom: 25, width: 50, height: 50 },
+  torchImage: { width: 50, height: 50 },
+});

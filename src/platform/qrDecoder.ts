@@ -1,0 +1,2 @@
+/** Phones decode QR codes in the camera itself: nothing to prepare. */
+export function prepareQRDecoder(): void {}

@@ -54,7 +54,10 @@ function reportForm(report: Report): FormData {
   if (report.description !== undefined) form.append('description', report.description);
   const photo = report.image;
   if (photo !== undefined) {
-    if ('file' in photo) form.append('image', photo.file, PHOTO_NAME);
+    // The browser would send the picked file's own type; the part type must be the same as
+    // a phone's.
+    if ('file' in photo)
+      form.append('image', new File([photo.file], PHOTO_NAME, { type: PHOTO_PART_TYPE }));
     // React Native's FormData takes a file by its address.
     else
       form.append('image', {

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { location } from '../../test/fakes/location';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { until } from '../../test/renderApp';
+import { quietMapHome, settle, shownAlerts } from '../map/scannerTesting';
+import { photoDevice } from '../platform/imagePicker.testing';
+import {
+  attachPhoto,
+  fieldValues,
+  fill,
+  forms,
+  geocodingRequests,
+  openForm,
+  pressLookup,
+  requestsTo,
+  submit,
+} from './reportTesting';
+
+jest.mock(
+  'expo-image-picker/src/ExponentImagePicker',
+  () => jest.requireActual('../platform/imagePicker.testing').pickerModuleMock,
+);
+jest.mock(
+  'expo-image-manipulator/src/NativeImageManipulatorModule',
+  () => jest.requireActual('../platform/imagePicker.testing').editorModuleMock,
+);
+
+const server = recordingServerForFile();
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  quietMapHome();
+  photoDevice.reset();
+  toast = jest.spyOn(Toast, 'show');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const prompt = () => screen.queryByTestId('location-services-prompt');
+const answers = {
+  'the back key': () => {
+    const dialog = screen
+      .UNSAFE_getAllByType(Modal)
+      .find(
+        (modal) =>
+          modal.findAll((node) => node.props.testID === 'location-services-prompt').length > 0,
+      );
+    act(() => dialog?.props.onRequestClose());
+  },
+  declining: () => fireEvent.press(screen.getByTestId('location-services-decline')),
+};
+const alertsOtherThanTheChooser = () =>
+  shownAlerts()
+    .filter((alert) => alert.title !== 'Thêm ảnh')
+    .map((alert) => alert.message);
+
+describe.each(forms)('$title on Android', (form) => {
+  const reports = () => requestsTo(server, form.path);
+
+  it.each`
+    action      | answer            | position
+    ${'lookup'} | ${'the back key'} | ${{ lat: 10.879, lon: 106.8 }}
+    ${'lookup'} | ${'declining'}    | ${{ lat: 0, lon: 0 }}
+    ${'submit'} | ${'the back key'} | ${{ lat: 0, lon: 0 }}
+    ${'submit'} | ${'declining'}    | ${{ lat: 10.879, lon: 106.8 }}
+  `(
+    'location services off at a $action: the prompt, and $answer ends it without a message',
+    async ({ action, answer, position }) => {
+      location.setServicesEnabled(false);
+      await openForm(form.route, { state: { currentLocation: position } });
+      fill({ code: 'RDN-1', address: 'Cổng A' });
+      if (action === 'submit') {
+        await attachPhoto(server);
+        submit();
+      } else {
+        pressLookup();
+      }
+      await until(() => prompt() !== null);
+      answers[answer as keyof typeof answers]();
+      await settle();
+
+      expect(prompt()).toBeNull();
+      // The position is checked only after the prompt: no alert for an unknown one either.
+      expect(alertsOtherThanTheChooser()).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      expect([...geocodingRequests(server), ...reports()]).toEqual([]);
+      expect(fieldValues()).toEqual({ code: 'RDN-1', address: 'Cổng A' });
+    },
+  );
+
+  it('a form missing a field is refused before location services are checked', async () => {
+    location.setServicesEnabled(false);
+    await openForm(form.route);
+    fill({ code: 'RDN-1' });
+    await attachPhoto(server);
+    submit();
+    await settle();
+    expect(prompt()).toBeNull();
+    expect(alertsOtherThanTheChooser()).toEqual(['Vui lòng điền đầy đủ thông tin!']);
+  });
+
+  it('with location services on, the lookup and the report go without a prompt', async () => {
+    server.respond({
+      '/maps/api/geocode/json': { body: { results: [{ formatted_address: '3 Đường A' }] } },
+      [`POST ${form.path}`]: { body: { status: 200, msg: 'OK' } },
+    });
+    await openForm(form.route);
+    fill({ code: 'RDN-1' });
+    pressLookup();
+    await until(() => fieldValues().address === '3 Đường A');
+    await attachPhoto(server);
+    submit();
+    await until(() => reports().length === 1);
+    expect(location.functions.hasServicesEnabledAsync).toHaveBeenCalledTimes(2);
+    expect(prompt()).toBeNull();
+  });
+});

@@ -1,0 +1,270 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { showNotice, showToast } from '../common/feedback';
+import { FormScreen } from '../common/FormScreen';
+import { log } from '../common/log';
+import { messages, TOAST_LONG, TOAST_SHORT } from '../common/messages';
+import { Constants } from '../common/pictures';
+import { PrimaryButton } from '../common/PrimaryButton';
+import { openRoute } from '../common/routes';
+import { ScreenHeader } from '../common/ScreenHeader';
+import { TextField, type TextFieldHandle } from '../common/TextField';
+import { useScreenLifetime } from '../common/useScreenLifetime';
+import { choosePhoto, type ChosenPhoto } from '../platform/imagePicker';
+import { ensureLocationServices } from '../platform/locationServices';
+import { reverseGeocode } from '../service/geocoding';
+import * as riding from '../service/riding';
+import * as storage from '../service/storage';
+import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
+import { useCapturedCode } from './useCapturedCode';
+
+/** What tells the two report forms apart. */
+export interface ReportVariant {
+  kind: riding.ReportKind;
+  title: string;
+  /** The "Bộ phận bị hỏng" box, sent as the `description` part. */
+  describesDamage: boolean;
+  /** Shown for a failed address lookup; without it the rider just types the place. */
+  lookupFailureToast?: string;
+}
+
+const FORM_INCOMPLETE = 'Vui lòng điền đầy đủ thông tin!';
+
+/** A report of a bike: its code, the place, what is broken (one form only) and a photo. */
+export function ReportForm({ variant }: { variant: ReportVariant }) {
+  const store = useStore<AppState>();
+  const lifetime = useScreenLifetime();
+  const [code, setCode] = useCapturedCode();
+  const [address, setAddress] = useState('');
+  const [more, setMore] = useState('');
+  const [avatarSource, setAvatarSource] = useState<ChosenPhoto | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(false);
+  const placeField = useRef<TextFieldHandle>(null);
+
+  // The overlay guards a running lookup or report, but not the checks before it: a second
+  // press during those must not start a second flow (and send the report twice).
+  const busy = useRef(false);
+  const oneAtATime = (flow: () => Promise<void>) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void flow().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  /** Location services (Android), then a known position; read as it is after the check. */
+  const checkedPosition = async (): Promise<CurrentLocation | undefined> => {
+    if (!(await ensureLocationServices({ backKeyRefuses: true }))) return undefined;
+    if (!lifetime.alive) return undefined;
+    const position = store.getState().currentLocation;
+    if (!isPositionKnown(position)) {
+      showNotice(messages.noPosition);
+      return undefined;
+    }
+    return position;
+  };
+
+  const getAddress = oneAtATime(async () => {
+    const position = await checkedPosition();
+    if (!position) return;
+    setIsLoading(true);
+    const lookup = await reverseGeocode(position.lat, position.lon, { signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    setIsLoading(false);
+    if (lookup.ok) {
+      if (lookup.address !== undefined) setAddress(lookup.address);
+      return;
+    }
+    log('address lookup failed', lookup.error);
+    if (variant.lookupFailureToast) showToast(variant.lookupFailureToast, TOAST_LONG);
+  });
+
+  const selectPhotoTapped = async () => {
+    const photo = await choosePhoto();
+    if (!photo || !lifetime.alive) return;
+    // A chooser still open from an earlier press must not replace the photo once it is set.
+    setAvatarSource((current) => current ?? photo);
+  };
+
+  const sendReport = async (
+    token: string | null,
+    position: CurrentLocation,
+    photo: ChosenPhoto,
+  ) => {
+    setIsLoading(true);
+    const result = await riding.sendReport(
+      variant.kind,
+      token,
+      {
+        qr_code: code,
+        address,
+        lat: position.lat,
+        long: position.lon,
+        description: variant.describesDamage ? more : undefined,
+        image: photo.file ? { file: photo.file } : { uri: photo.uri },
+      },
+      { signal: lifetime.signal },
+    );
+    if (!lifetime.alive) return;
+    setIsLoading(false);
+    if (result.ok) {
+      openRoute('Thank');
+    } else if (result.reason === 'refused') {
+      showToast(result.message || messages.genericFailure, TOAST_SHORT);
+    } else {
+      log('report not sent', result.failure.message);
+      showToast(messages.genericFailure, TOAST_SHORT);
+    }
+  };
+
+  const onSubmit = oneAtATime(async () => {
+    if (address === '' || code === '' || !avatarSource) {
+      showNotice(FORM_INCOMPLETE);
+      return;
+    }
+    const position = await checkedPosition();
+    if (!position) return;
+    const token = await storage.read('Token');
+    if (!lifetime.alive) return;
+    await sendReport(token, position, avatarSource);
+  });
+
+  return (
+    <FormScreen
+      header={<ScreenHeader title={variant.title} />}
+      loading={isLoading}
+      contentStyle={styles.content}
+    >
+      <View style={styles.row}>
+        <TextField
+          value={code}
+          onChangeText={setCode}
+          placeholder="Mã số xe"
+          placeholderTextColor={PLACEHOLDER}
+          nextField={placeField}
+          style={styles.rowField}
+          inputStyle={styles.rowInput}
+          testID="report-code"
+        />
+        <RowButton
+          source={Constants.iconCode}
+          label="Quét mã QR của xe"
+          onPress={() => openRoute('QRCodeReport')}
+        />
+      </View>
+      <View style={styles.row}>
+        <TextField
+          ref={placeField}
+          value={address}
+          onChangeText={setAddress}
+          placeholder="Địa điểm"
+          placeholderTextColor={PLACEHOLDER}
+          style={styles.rowField}
+          inputStyle={styles.rowInput}
+          testID="report-address"
+        />
+        <RowButton source={Constants.location} label="Lấy địa chỉ hiện tại" onPress={getAddress} />
+      </View>
+      {variant.describesDamage ? (
+        <TextField
+          value={more}
+          onChangeText={setMore}
+          placeholder="Bộ phận bị hỏng"
+          placeholderTextColor={PLACEHOLDER}
+          multiline
+          numberOfLines={4}
+          style={styles.more}
+          inputStyle={styles.moreInput}
+          testID="report-description"
+        />
+      ) : null}
+      {avatarSource ? (
+        <Image
+          source={{ uri: avatarSource.uri }}
+          style={styles.photo}
+          accessibilityLabel="Ảnh của báo cáo"
+          testID="report-photo"
+        />
+      ) : (
+        <Pressable
+          onPress={() => void selectPhotoTapped()}
+          style={styles.photoButton}
+          accessibilityRole="button"
+          accessibilityLabel="Thêm ảnh"
+          testID="report-photo-button"
+        >
+          <Image source={Constants.iconCamera} style={styles.photoIcon} resizeMode="contain" />
+        </Pressable>
+      )}
+      <PrimaryButton
+        title="Submit"
+        onPress={onSubmit}
+        style={styles.submit}
+        textStyle={styles.submitText}
+      />
+    </FormScreen>
+  );
+}
+
+function RowButton({
+  source,
+  label,
+  onPress,
+}: {
+  source: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.rowButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image source={source} style={styles.rowIcon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const PLACEHOLDER = '#999999';
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+    marginTop: 10,
+  },
+  rowField: { flex: 1 },
+  rowInput: { borderBottomWidth: 0 },
+  rowButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  rowIcon: { width: 30, height: 30, tintColor: '#000000' },
+  more: { marginTop: 20 },
+  moreInput: {
+    height: 100,
+    minHeight: 100,
+    borderBottomWidth: 0,
+    borderRadius: 8,
+    backgroundColor: '#eeeeee',
+    paddingHorizontal: 10,
+    textAlignVertical: 'top',
+  },
+  photoButton: {
+    width: 50,
+    height: 50,
+    marginTop: 20,
+    borderRadius: 8,
+    backgroundColor: '#eeeeee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoIcon: { width: 30, height: 30 },
+  photo: { width: 100, height: 100, marginTop: 20 },
+  submit: { marginTop: 30, alignSelf: 'center', height: 50, borderRadius: 25 },
+  submitText: { fontSize: 18 },
+});

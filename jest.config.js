@@ -9,6 +9,9 @@ const shared = {
 };
 
 module.exports = {
+  // Far above any test's own time, so a cold run on a loaded machine passes as a warm one does.
+  // Nothing here measures speed; benchmarks do, and print figures.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

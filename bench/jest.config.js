@@ -6,4 +6,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // A benchmark measures how long things take, so it has no time limit of its own.
+  testTimeout: 24 * 60 * 60 * 1000,
 };

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { ComponentProps } from 'react';
 
 import { Coordinates, regionAround } from '../src/map/stations';
-import { StationMap, type MapMarker } from '../src/platform/StationMap';
+import { StationMap, type MapMarker } from '../src/map/StationMap';
 
 // Counts how often a station marker component draws: each draw of a station marker renders
 // exactly one library Marker, and nothing else renders one.

@@ -6,6 +6,9 @@ import { location, PENDING } from '../../test/fakes/location';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
 import * as ducks from '../utils/ducks';
+// The navigation loads the map home on demand; loaded here, its code is not transformed
+// inside the first test on a cold cache.
+import './Home';
 
 const server = recordingServerForFile();
 beforeEach(() => {

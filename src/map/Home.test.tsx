@@ -13,7 +13,11 @@ import {
   storedState,
   until,
 } from '../../test/renderApp';
+import * as ducks from '../utils/ducks';
 import { calloutWidth, DEFAULT_CENTRE, LATITUDE_DELTA, LONGITUDE_DELTA } from './stations';
+// The navigation loads the map home on demand; loaded here, its code is not transformed
+// inside the first test on a cold cache.
+import './Home';
 
 const server = recordingServerForFile();
 
@@ -183,6 +187,26 @@ describe('position', () => {
     latitudeDelta: LATITUDE_DELTA,
     longitudeDelta: LONGITUDE_DELTA,
   });
+
+  it.each`
+    held                           | centre
+    ${undefined}                   | ${DEFAULT_CENTRE}
+    ${{ lat: 10.88, lon: 106.79 }} | ${{ latitude: 10.88, longitude: 106.79 }}
+    ${{ lat: 0, lon: 106.79 }}     | ${{ latitude: DEFAULT_CENTRE.latitude, longitude: 106.79 }}
+  `(
+    'the first region is around the position the store holds when the map opens: $held',
+    async ({ held, centre }) => {
+      const created = jest.spyOn(ducks, 'createAppStore');
+      await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
+      const store = created.mock.results[0].value as ducks.AppStore;
+      if (held) store.dispatch(ducks.setLocation(held.lat, held.lon));
+      await passSplash();
+      expect(stackRoutes()).toEqual(['Drawer']);
+      expect(screen.UNSAFE_getByType(MapView).props.initialRegion).toEqual(
+        region(centre.latitude, centre.longitude),
+      );
+    },
+  );
 
   it('centres on the first position only, and keeps it in the store', async () => {
     await openMap();

@@ -1,5 +1,5 @@
 import { SERVICE_AREA_OUTLINE } from '../data/serviceArea';
-import type { MapMarker } from '../platform/stationMap.types';
+import type { MapMarker } from './stationMap.types';
 
 import { isStation, type Station, type StationId } from '../service/stations';
 

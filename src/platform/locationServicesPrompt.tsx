@@ -4,6 +4,11 @@ import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { hasLocationServicesEnabled } from './location';
 import { openSettingsAction } from './settingsOpener';
 
+// React Native hands out its Modal lazily, on first use. Taken here, its code loads with this
+// module instead of in the middle of the first prompt (in tests: its transform on a cold cache
+// would run inside the test that first shows the dialog, for seconds).
+const DialogModal = Modal;
+
 /** Whether callers run the prompt at all: only Android lets an app ask for location services. */
 export const locationServicesPromptApplies = Platform.OS === 'android';
 
@@ -89,7 +94,7 @@ export function LocationServicesPromptHost() {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onBackKey}>
+    <DialogModal transparent visible animationType="none" onRequestClose={onBackKey}>
       <View style={styles.veil}>
         <View style={styles.dialog} testID="location-services-prompt">
           <Text style={styles.heading}>Sử dụng vị trí?</Text>
@@ -114,7 +119,7 @@ export function LocationServicesPromptHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

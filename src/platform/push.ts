@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessage } from './push.types';
+import type { PushMessage, PushModule } from './push.types';
 
 export type { PushMessage } from './push.types';
 
@@ -54,3 +54,12 @@ export async function getPushToken(): Promise<string> {
   const token = await Notifications.getDevicePushTokenAsync();
   return String(token.data);
 }
+
+void ({
+  pushSupported,
+  requestNoticePermission,
+  getInitialNotice,
+  subscribeNotices,
+  removeDeliveredNotices,
+  getPushToken,
+} satisfies PushModule);

@@ -3,3 +3,17 @@ export interface PushMessage {
   custom_notification?: unknown;
   opened_from_tray?: boolean;
 }
+
+/**
+ * What both twins of `push` export. Each twin checks itself against it, so tsc fails in the
+ * one that drifts: the phone twin is what tsc resolves `./push` to, and the web twin is what
+ * the browser build runs.
+ */
+export interface PushModule {
+  pushSupported: boolean;
+  requestNoticePermission(): Promise<void>;
+  getInitialNotice(): Promise<PushMessage | null>;
+  subscribeNotices(listener: (message: PushMessage) => void): () => void;
+  removeDeliveredNotices(): Promise<void>;
+  getPushToken(): Promise<string>;
+}

@@ -1,4 +1,4 @@
-import type { PushMessage } from './push.types';
+import type { PushMessage, PushModule } from './push.types';
 
 export type { PushMessage } from './push.types';
 
@@ -20,3 +20,12 @@ export async function removeDeliveredNotices(): Promise<void> {}
 export async function getPushToken(): Promise<string> {
   throw new Error('push is not available in the browser');
 }
+
+void ({
+  pushSupported,
+  requestNoticePermission,
+  getInitialNotice,
+  subscribeNotices,
+  removeDeliveredNotices,
+  getPushToken,
+} satisfies PushModule);

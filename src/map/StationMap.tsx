@@ -9,8 +9,13 @@ import {
   LABEL_COLOUR,
   LABEL_SELECTED_COLOUR,
   type StationId,
-} from '../map/stations';
-import { sameMarkerProps, type MapMarker, type StationMapProps } from './stationMap.types';
+} from './stations';
+import {
+  sameMarkerProps,
+  type MapMarker,
+  type StationMapModule,
+  type StationMapProps,
+} from './stationMap.types';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -124,3 +129,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 16 },
   calloutTitle: { fontWeight: 'bold' },
 });
+
+void ({ StationMap } satisfies StationMapModule);

@@ -1,6 +1,6 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
-import type { LatLng, Region, StationId } from '../map/stations';
+import type { LatLng, Region, StationId } from './stations';
 
 /** One station marker, by value: two equal markers draw the same. */
 export interface MapMarker {
@@ -32,6 +32,15 @@ export interface StationMapProps {
   onPressOutline: () => void;
   onPressMarker: (id: StationId) => void;
   onMapReady: () => void;
+}
+
+/**
+ * What both twins of `StationMap` export. Each twin checks itself against it, so tsc fails in
+ * the one that drifts: the phone twin is what tsc resolves `./StationMap` to, and the web twin
+ * is what the browser build runs.
+ */
+export interface StationMapModule {
+  StationMap: (props: StationMapProps) => ReactNode;
 }
 
 export function sameMarker(a: MapMarker, b: MapMarker): boolean {

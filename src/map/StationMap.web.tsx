@@ -30,9 +30,14 @@ import {
   LABEL_SELECTED_COLOUR,
   type Region,
   type StationId,
-} from '../map/stations';
+} from './stations';
 import { settings } from '../service/settings';
-import { sameMarkerProps, type MapMarker, type StationMapProps } from './stationMap.types';
+import {
+  sameMarkerProps,
+  type MapMarker,
+  type StationMapModule,
+  type StationMapProps,
+} from './stationMap.types';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -193,3 +198,5 @@ const WebStationMarker = memo(function WebStationMarker({
 const styles = StyleSheet.create({
   map: { flex: 1 },
 });
+
+void ({ StationMap } satisfies StationMapModule);

@@ -6,7 +6,10 @@ import { apiClient } from '../service/api';
 
 const server = recordingServerForFile();
 beforeEach(() => {
-  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
+  server.respond({
+    '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    '/api/thong-ke-lan-su-dung': { status: 200, body: { status: 200, msg: [] } },
+  });
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -43,7 +46,7 @@ describe('side menu', () => {
     expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv null');
   });
 
-  it('opens the screens that exist on top of the map, and ignores the others', async () => {
+  it('opens the screens on top of the map', async () => {
     await openMapAs({ Token: 't' });
     press('Giới thiệu');
     await until(() => stackRoutes().length === 2);
@@ -52,8 +55,8 @@ describe('side menu', () => {
     fireEvent.press(await screen.findByTestId('header-back'));
     await until(() => stackRoutes().length === 1);
     press('Thống kê');
-    await passSplash();
-    expect(stackRoutes()).toEqual(['Drawer']);
+    await until(() => stackRoutes().length === 2);
+    expect(stackRoutes()).toEqual(['Drawer', 'Statistic']);
   });
 });
 

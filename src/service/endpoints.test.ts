@@ -359,13 +359,26 @@ describe('success tests', () => {
       },
     ],
     [
-      'station list (HTTP status only)',
+      'station list (HTTP status, and an envelope 403)',
       () => listStationsPage('t'),
       {
         number: 'ok',
         text: 'ok',
         refusal: 'ok',
-        envelope403: 'ok',
+        envelope403: 'token refused',
+        http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'station details (HTTP status, and an envelope 403)',
+      () => stationDetails(3, 't'),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'token refused',
         http201: 'refused',
         http403: 'token refused',
         notJson: 'ok',

@@ -1,7 +1,14 @@
 // The station endpoints: member GETs that carry their headers with the request and leave the
 // shared defaults alone.
-import { get, isHttpOk, memberRequestHeaders, serviceUrl, type CallOptions } from './api';
-import { asEnvelope, isEnvelopeOk } from './envelope';
+import {
+  get,
+  isHttpOk,
+  memberRequestHeaders,
+  serviceUrl,
+  type ApiReply,
+  type CallOptions,
+} from './api';
+import { asEnvelope, envelopeStatus, isEnvelopeOk } from './envelope';
 import { perform, type CallResult } from './result';
 
 /** A bike station as the service sends it; any field may be missing or of another type. */
@@ -30,6 +37,9 @@ function stationsOf(body: unknown): Station[] {
   return Array.isArray(msg) ? msg.filter(isStation) : [];
 }
 
+// HTTP 200 decides, except that an envelope 403 inside it still means the token is refused.
+const isStationReplyOk = (reply: ApiReply) => isHttpOk(reply) && envelopeStatus(reply.body) !== 403;
+
 function memberGet(path: string, token: string | null, options: CallOptions = {}) {
   return get(serviceUrl(path), { ...options, headers: memberRequestHeaders(token) });
 }
@@ -45,14 +55,14 @@ export function listStationsForMap(
   );
 }
 
-/** The first page of stations, for the list: HTTP 200 decides, the envelope is not read. */
+/** The first page of stations, for the list: HTTP 200 decides; only an envelope 403 is read. */
 export function listStationsPage(
   token: string | null,
   options?: CallOptions,
 ): Promise<CallResult<Station[]>> {
   return perform(
     () => memberGet('/garas?page=1', token, options),
-    (reply) => (isHttpOk(reply) ? { value: stationsOf(reply.body) } : undefined),
+    (reply) => (isStationReplyOk(reply) ? { value: stationsOf(reply.body) } : undefined),
   );
 }
 
@@ -64,6 +74,7 @@ export function stationDetails(
 ): Promise<CallResult<Record<string, unknown>>> {
   return perform(
     () => memberGet(`/garas/${id}?page=1`, token, options),
-    (reply) => (isHttpOk(reply) ? { value: asEnvelope(asEnvelope(reply.body).msg) } : undefined),
+    (reply) =>
+      isStationReplyOk(reply) ? { value: asEnvelope(asEnvelope(reply.body).msg) } : undefined,
   );
 }

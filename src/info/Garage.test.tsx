@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import type { Answer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
+import { navigationRef } from '../common/routes';
+import { settings } from '../service/settings';
+import { setLocation } from '../utils/ducks';
+
+const server = recordingServerForFile();
+let toastShown: jest.SpyInstance;
+beforeEach(() => {
+  toastShown = jest.spyOn(Toast, 'show');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
+const STATIONS = [
+  { id: 3, name: 'Trạm Ký túc xá B', lat: 10.8825, long: 106.7826, current_bike: 4 },
+  { id: 1, name: 'Trạm Nhà văn hoá', lat: '10.8753926', long: '106.8011787', current_bike: 9 },
+  { id: 'c-7', name: 'Trạm Cổng A', lat: 10.879, long: 106.803 },
+];
+
+const listReply = (msg: unknown, status = 200): Answer => ({ status, body: { status: 200, msg } });
+
+async function openList(reply: Answer, state = RIDER) {
+  server.respond({ '/api/garas': reply });
+  const rendered = await renderScreen('Garage', { stored: { Token: 'tok-5' }, state });
+  await until(() => screen.queryByTestId('garage') !== null);
+  return rendered;
+}
+
+/** Each toast shown: its text, place and time on screen. */
+const toasts = () =>
+  toastShown.mock.calls.map(([options]) => ({
+    text: options.text1,
+    position: options.position,
+    ms: options.visibilityTime,
+  }));
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const listShown = () => screen.queryByTestId('station-list') !== null;
+
+describe('the station list', () => {
+  it('asks for the first page with the member headers and shows the cards as received', async () => {
+    await openList(listReply(STATIONS));
+    expect(screen.getByText('Nhà xe')).toBeTruthy();
+    expect(screen.getByTestId('garage-loading')).toBeTruthy();
+
+    await until(listShown);
+    const [request] = server.requests;
+    expect(`${request.method} ${request.path}`).toBe('GET /api/garas?page=1');
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv tok-5',
+    });
+    expect(server.requests).toHaveLength(1);
+
+    expect(screen.queryByTestId('garage-loading')).toBeNull();
+    const names = screen.getAllByText(/^Trạm /).map((node) => node.props.children);
+    expect(names).toEqual(['Trạm Ký túc xá B', 'Trạm Nhà văn hoá', 'Trạm Cổng A']);
+    expect(textOf('station-distance-3')).toBe('2.26 km');
+    expect(textOf('station-distance-1')).toBe('0.45 km');
+    expect(textOf('station-distance-c-7')).toBe('0.00 km');
+  });
+
+  it('distances follow the position the store holds, from (0, 0) before any', async () => {
+    const { store } = await openList(listReply(STATIONS), { currentLocation: { lat: 0, lon: 0 } });
+    await until(listShown);
+    expect(textOf('station-distance-1')).toBe('11854.49 km');
+
+    act(() => {
+      store.dispatch(setLocation(10.8825, 106.7826));
+    });
+    expect(textOf('station-distance-3')).toBe('0.00 km');
+    expect(textOf('station-distance-1')).toBe('2.18 km');
+  });
+
+  it('a press opens the details of that station', async () => {
+    await openList(listReply(STATIONS));
+    await until(listShown);
+    fireEvent.press(screen.getByTestId('station-c-7'));
+    await until(() => stackRoutes().at(-1) === 'GarageDetails');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 'c-7' });
+  });
+
+  it.each`
+    case                             | msg
+    ${'an empty list'}               | ${[]}
+    ${'a message instead of a list'} | ${'Không có trạm'}
+    ${'a record instead of a list'}  | ${{ id: 1 }}
+  `('$case shows an empty list under the header, with no message', async ({ msg }) => {
+    await openList(listReply(msg));
+    await until(listShown);
+    expect(screen.queryByTestId(/^station-\d/)).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a station without usable coordinates shows no distance', async () => {
+    await openList(
+      listReply([
+        { id: 8, name: 'Trạm mới', lat: '', long: 106.8 },
+        { id: 9, name: 'Trạm cũ', lat: null },
+      ]),
+    );
+    await until(listShown);
+    expect(textOf('station-distance-8')).toBe('');
+    expect(textOf('station-distance-9')).toBe('');
+  });
+
+  it('a failed request shows its description for 2 s and keeps the spinner', async () => {
+    await openList({ status: 500, body: 'down' });
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual([{ text: 'HTTP 500', position: 'top', ms: 2000 }]);
+    expect(screen.getByTestId('garage-loading')).toBeTruthy();
+  });
+
+  it.each`
+    case                          | reply
+    ${'HTTP 403'}                 | ${{ status: 403, body: { status: 403, msg: 'Hết phiên' } }}
+    ${'envelope 403 in HTTP 200'} | ${{ status: 200, body: { status: 403, msg: 'Hết phiên' } }}
+  `('a refused token ($case) signs the member out', async ({ reply }) => {
+    await openList(reply);
+    await until(() => stackRoutes()[0] === 'Login');
+    expect(stackRoutes()).toEqual(['Login']);
+    expect((await storedState()).Token).toBe('');
+  });
+});

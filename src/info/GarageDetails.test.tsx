@@ -1,0 +1,115 @@
+import { screen } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { Answer } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
+import { settings } from '../service/settings';
+
+const server = recordingServerForFile();
+let toastShown: jest.SpyInstance;
+beforeEach(() => {
+  toastShown = jest.spyOn(Toast, 'show');
+  // The HTML view asks the picture's size before drawing it; here every picture is 1600 × 800.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(1600, 800);
+    return undefined as never;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const STATION = {
+  id: 7,
+  name: 'Trạm Thư viện',
+  lat: 10.8789,
+  long: 106.8061,
+  image: 'station-7.png',
+  address: 'Khu phố 6, Linh Trung, Thủ Đức',
+  description:
+    '<p>Trạm có <b>mái che</b> và <i>camera</i>.</p><ul><li>Mở cửa 6:00</li></ul>' +
+    '<img src="http://127.0.0.1:1/rack.png" alt="Giá để xe" width="1600" height="800"/>',
+};
+
+async function openDetails(reply: Answer) {
+  server.respond({ '/api/garas/7': reply });
+  await renderScreen('GarageDetails', {
+    params: { id: 7, name: 'Trạm Thư viện' },
+    stored: { Token: 'tok-5' },
+  });
+  await until(() => screen.queryByTestId('garage-details') !== null);
+}
+
+const toasts = () =>
+  toastShown.mock.calls.map(([options]) => [options.text1, options.visibilityTime]);
+const loaded = () => screen.queryByTestId('station-address') !== null;
+
+describe('station details', () => {
+  it('loads the station and shows its name, picture, address and formatted description', async () => {
+    await openDetails({ status: 200, body: { status: 200, msg: STATION } });
+    expect(screen.getByTestId('garage-details-loading')).toBeTruthy();
+    expect(screen.getAllByRole('header')[0].props.children).toBe('');
+
+    await until(loaded);
+    const [request] = server.requests;
+    expect(`${request.method} ${request.path}`).toBe('GET /api/garas/7?page=1');
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv tok-5',
+    });
+
+    // The header bar and the heading both carry the loaded name.
+    expect(screen.getAllByText('Trạm Thư viện')).toHaveLength(2);
+    expect(screen.getByTestId('station-picture').props.source).toEqual({
+      uri: `${settings.imageUrl}station-7.png`,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('station-picture').props.style)).toMatchObject({
+      height: 300,
+    });
+    expect(screen.getByTestId('station-address').props.children).toBe(STATION.address);
+    expect(screen.getByText('mái che')).toBeTruthy();
+    expect(screen.getByText('Mở cửa 6:00')).toBeTruthy();
+    expect(screen.queryByText(/<b>/)).toBeNull();
+  });
+
+  it('draws pictures of the description no wider than the screen', async () => {
+    await openDetails({ status: 200, body: { status: 200, msg: STATION } });
+    await until(() => screen.queryByTestId('image-success') !== null);
+    const picture = StyleSheet.flatten(screen.getByTestId('image-success').props.style);
+    expect(picture.width).toBeLessThanOrEqual(Dimensions.get('window').width);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(picture.width / picture.height).toBeCloseTo(2);
+  });
+
+  it('a station without picture, address or description shows those parts empty', async () => {
+    await openDetails({ status: 200, body: { status: 200, msg: { id: 7, name: 'Trạm trống' } } });
+    await until(loaded);
+    expect(screen.queryByTestId('station-picture')).toBeNull();
+    expect(screen.getByTestId('station-address').props.children).toBe('');
+    expect(screen.getAllByText('Trạm trống')).toHaveLength(2);
+  });
+
+  it.each`
+    case                        | reply                                                   | toast
+    ${'another success status'} | ${{ status: 203, body: { status: 200, msg: STATION } }} | ${'Lấy dữ liệu bị lỗi!'}
+    ${'a failed request'}       | ${{ status: 500, body: 'down' }}                        | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+  `('$case: "$toast" for 2 s, and the spinner stays', async ({ reply, toast }) => {
+    await openDetails(reply);
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual([[toast, 2000]]);
+    expect(screen.getByTestId('garage-details-loading')).toBeTruthy();
+    expect(screen.queryByText('Trạm Thư viện')).toBeNull();
+  });
+
+  it.each`
+    case                          | reply
+    ${'HTTP 403'}                 | ${{ status: 403, body: { status: 403, msg: 'Hết phiên' } }}
+    ${'envelope 403 in HTTP 200'} | ${{ status: 200, body: { status: 403, msg: 'Hết phiên' } }}
+  `('a refused token ($case) signs the member out', async ({ reply }) => {
+    await openDetails(reply);
+    await until(() => stackRoutes()[0] === 'Login');
+    expect(stackRoutes()).toEqual(['Login']);
+    expect((await storedState()).Token).toBe('');
+  });
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement, type ChangeEvent, type MouseEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DateFieldProps } from './DateField';
+
+export type { DateFieldProps } from './DateField';
+
+/**
+ * The browser's own date input, laid transparent over the "YYYY-MM-DD" text and the icon:
+ * the browser writes dates in its own locale's form, the app in this one. The browser's
+ * dialog has its own buttons, so the two labels are not shown here.
+ */
+export function DateField({ value, onChange, accessibilityLabel, testID, style }: DateFieldProps) {
+  const changed = (event: ChangeEvent<HTMLInputElement>) => {
+    // A cleared input gives "": the day stays as it was.
+    if (event.target.value !== '') onChange(event.target.value);
+  };
+  // A click on the date text would only select a part of it; the rider expects the dialog.
+  const openDialog = (event: MouseEvent<HTMLInputElement>) => {
+    try {
+      event.currentTarget.showPicker?.();
+    } catch {
+      // Browsers without showPicker still open it from the input's own button.
+    }
+  };
+
+  return (
+    <View style={[styles.field, style]} testID={testID}>
+      <MaterialIcons name="event" size={20} color="#777777" />
+      <Text style={styles.text} numberOfLines={1} testID={testID ? `${testID}-text` : undefined}>
+        {value}
+      </Text>
+      {createElement('input', {
+        type: 'date',
+        value,
+        onChange: changed,
+        onClick: openDialog,
+        'aria-label': accessibilityLabel,
+        'data-testid': testID ? `${testID}-input` : undefined,
+        style: overlay,
+      })}
+    </View>
+  );
+}
+
+const overlay = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  opacity: 0,
+  cursor: 'pointer',
+} as const;
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+  },
+  text: { marginLeft: 4, fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,398 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import type { ReplyTable } from '../../test/recordingServer';
+import {
+  passSplash,
+  renderApp,
+  renderScreen,
+  stackRoutes,
+  storedState,
+  until,
+  type StoredState,
+} from '../../test/renderApp';
+import { EventBus } from '../common/eventBus';
+import { openRoute } from '../common/routes';
+import { settings } from '../service/settings';
+
+const server = recordingServerForFile();
+let alert: jest.SpyInstance;
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  toast = jest.spyOn(Toast, 'show');
+});
+afterEach(() => {
+  alert.mockRestore();
+  toast.mockRestore();
+  jest.useRealTimers();
+});
+
+const units = [
+  { id: 1, name: 'Trường Đại học Bách khoa' },
+  { id: 2, name: 'Trường Đại học Công nghệ Thông tin' },
+];
+
+const record = {
+  fullname: 'Nguyễn Thị An',
+  username: 'an.nguyen',
+  email: 'an@mail.vn',
+  phone: '0901234567',
+  gender: 0,
+  address: '1 Võ Văn Ngân',
+  school_id: 2,
+  student_id: '1652',
+  passport: '012345678',
+  dormitory_id: 12,
+  facebook: 'an.fb',
+  created: 'not shown',
+};
+
+const member: StoredState = { Token: 'tok-1', username: 'an.nguyen', TheFirst: 'OK' };
+
+function answers(table: ReplyTable = {}): ReplyTable {
+  return {
+    'GET /api/member/info': { body: { status: 200, ...record } },
+    'GET /api/schools': { body: { status: 200, msg: units } },
+    'GET /api/garas': { body: { status: 200, msg: [] } },
+    ...table,
+  };
+}
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.pathname === `/api${path}`);
+const hidden = { includeHiddenElements: true };
+const textOf = (testID: string) => screen.getByTestId(testID, hidden).props.children;
+const valueOf = (label: string) => screen.getByLabelText(label, hidden).props.value;
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label, hidden), text);
+const tabSelected = (name: string) => {
+  const { props } = screen.getByRole('tab', { name, ...hidden });
+  return props.accessibilityState?.selected ?? props['aria-selected'];
+};
+const titleShown = () => screen.queryByRole('header', { name: 'Tài khoản', ...hidden }) !== null;
+
+/** The profile over the map, once its content and the editing tab's form are in. */
+async function openProfile(stored: StoredState = member) {
+  await renderScreen('Profile', { stored, below: ['Drawer'] });
+  await until(() => screen.queryByTestId('profile-edit', hidden) !== null);
+}
+
+const updates = () => requestsTo('/member/update');
+const pressUpdate = () => fireEvent.press(screen.getByText('Cập nhật', hidden));
+const openPasswordTab = () =>
+  fireEvent.press(screen.getByRole('tab', { name: 'Đổi mật khẩu', ...hidden }));
+const pressChange = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Đổi mật khẩu', ...hidden }));
+
+describe('the profile', () => {
+  it('loads the record as a member, shows the header and both tabs, the first selected', async () => {
+    server.respond(answers());
+    await openProfile();
+
+    expect(titleShown()).toBe(true);
+    expect(textOf('profile-name')).toBe('Nguyễn Thị An');
+    expect(textOf('profile-email')).toBe('an@mail.vn');
+    expect(screen.getByText('Đăng xuất', hidden)).toBeTruthy();
+    expect(tabSelected('Thông tin')).toBe(true);
+    expect(tabSelected('Đổi mật khẩu')).toBe(false);
+    // Both views are there from the start.
+    expect(screen.getByTestId('password-change', hidden)).toBeTruthy();
+
+    // The screen's load, then the editing view's own load and its units, with the same defaults.
+    const loads = server.requests.filter((r) => r.pathname !== '/api/garas');
+    expect(loads.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/member/info',
+      'GET /api/member/info',
+      'GET /api/schools',
+    ]);
+    for (const load of loads) {
+      expect(load.headers).toMatchObject({
+        authorization: settings.serviceCredential,
+        authorization2: 'ZuRuv tok-1',
+      });
+      expect(load.headers['content-type']).toBeUndefined();
+    }
+  });
+
+  it.each`
+    case                            | stored                           | info                                      | toastText                             | spinner
+    ${'no token'}                   | ${{ TheFirst: 'OK' }}            | ${undefined}                              | ${undefined}                          | ${true}
+    ${'a refused token ("")'}       | ${{ Token: '', TheFirst: 'OK' }} | ${undefined}                              | ${undefined}                          | ${true}
+    ${'a 2xx other than 200'}       | ${member}                        | ${{ status: 202, body: { status: 200 } }} | ${'Lấy dữ liệu bị lỗi!'}              | ${true}
+    ${'a failure'}                  | ${member}                        | ${{ status: 500, body: 'down' }}          | ${'Xảy ra lỗi, vui lòng thử lại sau'} | ${false}
+    ${'a refused token (HTTP 403)'} | ${member}                        | ${{ status: 403, body: { status: 403 } }} | ${'Xảy ra lỗi, vui lòng thử lại sau'} | ${false}
+  `('$case: no content, spinner $spinner', async ({ stored, info, toastText, spinner }) => {
+    server.respond(answers(info ? { 'GET /api/member/info': info } : {}));
+    await renderScreen('Profile', { stored, below: ['Drawer'] });
+    await until(titleShown);
+    if (info) await until(() => requestsTo('/member/info').length > 0);
+    if (toastText) await until(() => screen.queryByText(toastText, hidden) !== null);
+    else expect(requestsTo('/member/info')).toEqual([]);
+
+    expect(screen.queryByTestId('profile-loading', hidden) !== null).toBe(spinner);
+    expect(screen.queryByText('Đăng xuất', hidden)).toBeNull();
+    expect(screen.queryByTestId('profile-edit', hidden)).toBeNull();
+    // The title bar stays, so the rider can leave.
+    fireEvent.press(screen.getByTestId('header-back', hidden));
+    await until(() => stackRoutes().join() === 'Drawer');
+  });
+
+  it('a record without name or address shows empty texts, and the channel replaces them while it lives', async () => {
+    const { fullname: _name, email: _email, ...rest } = record;
+    server.respond(answers({ 'GET /api/member/info': { body: { status: 200, ...rest } } }));
+    await openProfile();
+    expect(textOf('profile-name')).toBe('');
+    expect(textOf('profile-email')).toBe('');
+
+    act(() => {
+      EventBus.emit('EventBusName', 'Tên mới');
+      EventBus.emit('EventBusEmail', 'moi@mail.vn');
+    });
+    expect(textOf('profile-name')).toBe('Tên mới');
+    expect(textOf('profile-email')).toBe('moi@mail.vn');
+
+    fireEvent.press(screen.getByTestId('header-back', hidden));
+    await until(() => stackRoutes().join() === 'Drawer');
+    expect(EventBus.listenerCount('EventBusName')).toBe(0);
+    expect(EventBus.listenerCount('EventBusEmail')).toBe(0);
+
+    // Opened again, it loads again.
+    act(() => openRoute('Profile'));
+    await until(() => requestsTo('/member/info').length === 4);
+  });
+
+  it('a heading press or a sideways swipe selects the other tab; what was typed in each stays', async () => {
+    server.respond(answers());
+    await openProfile();
+    type('Họ và tên', 'Tên đang sửa');
+    openPasswordTab();
+    expect(tabSelected('Đổi mật khẩu')).toBe(true);
+    type('Mật khẩu cũ', 'cũ');
+    fireEvent.press(screen.getByRole('tab', { name: 'Thông tin', ...hidden }));
+    expect(tabSelected('Thông tin')).toBe(true);
+
+    const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
+    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
+    expect(tabSelected('Đổi mật khẩu')).toBe(true);
+    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
+    expect(tabSelected('Thông tin')).toBe(true);
+
+    expect(valueOf('Họ và tên')).toBe('Tên đang sửa');
+    expect(valueOf('Mật khẩu cũ')).toBe('cũ');
+  });
+});
+
+describe('profile editing', () => {
+  it('shows every field of the record, the account name fixed and the unit matched', async () => {
+    server.respond(answers());
+    await openProfile();
+    expect({
+      fullname: valueOf('Họ và tên'),
+      username: valueOf('Tài khoản'),
+      email: valueOf('Email'),
+      student_id: valueOf('Mã sinh viên'),
+      facebook: valueOf('Facebook'),
+      address: valueOf('Địa chỉ'),
+      phone: valueOf('Số điện thoại'),
+      dormitory_id: valueOf('Ký túc xá'),
+      passport: valueOf('CMND'),
+    }).toEqual({
+      fullname: 'Nguyễn Thị An',
+      username: 'an.nguyen',
+      email: 'an@mail.vn',
+      student_id: '1652',
+      facebook: 'an.fb',
+      address: '1 Võ Văn Ngân',
+      phone: '0901234567',
+      dormitory_id: '12',
+      passport: '012345678',
+    });
+    expect(screen.getByLabelText('Tài khoản', hidden).props.editable).toBe(false);
+    expect(textOf('profile-school-text')).toBe('Trường Đại học Công nghệ Thông tin');
+    const checked = (id: string) =>
+      screen.getByTestId(`profile-gender-${id}`, hidden).props.accessibilityState.checked;
+    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
+  });
+
+  it('sends the whole record as edited, in order, with the load’s defaults; the header follows', async () => {
+    server.respond(
+      answers({ 'POST /api/member/update': { body: { status: 200, msg: 'Đã cập nhật' } } }),
+    );
+    await openProfile();
+    type('Họ và tên', ' Tên  mới ');
+    type('Email', ' moi@mail.vn ');
+    type('Ký túc xá', 'B 3');
+    fireEvent.press(screen.getByTestId('profile-gender-nam', hidden));
+    fireEvent.press(screen.getByTestId('profile-school', hidden));
+    fireEvent.press(screen.getByText('Trường Đại học Bách khoa', hidden));
+    pressUpdate();
+
+    await until(() => screen.queryByText('Đã cập nhật', hidden) !== null);
+    const [update] = updates();
+    expect(update.form).toEqual([
+      ['fullname', ' Tên  mới '],
+      ['username', 'an.nguyen'],
+      ['email', ' moi@mail.vn '],
+      ['phone', '0901234567'],
+      ['gender', '1'],
+      ['address', '1 Võ Văn Ngân'],
+      ['school_id', '1'],
+      ['student_id', '1652'],
+      ['passport', '012345678'],
+      ['dormitory_id', 'B 3'],
+      ['facebook', 'an.fb'],
+    ]);
+    expect(update.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv tok-1',
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      accept: 'application/json',
+    });
+    expect(textOf('profile-name')).toBe(' Tên  mới ');
+    expect(textOf('profile-email')).toBe(' moi@mail.vn ');
+
+    // No busy state: another press sends another update, with the edits still there.
+    pressUpdate();
+    await until(() => updates().length === 2);
+    expect(updates()[1].body).toBe(update.body);
+  });
+
+  it.each`
+    case                           | reply                                                      | text
+    ${'a refusal inside HTTP 200'} | ${{ body: { status: 400, msg: 'Email đã được sử dụng' } }} | ${'Email đã được sử dụng'}
+    ${'an HTTP 201'}               | ${{ status: 201, body: { status: 200, msg: 'Đã nhận' } }}  | ${'Đã nhận'}
+    ${'an HTTP failure'}           | ${{ status: 500, body: 'down' }}                           | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+  `('$case: "$text"; the header and the edits stay', async ({ reply, text }) => {
+    server.respond(answers({ 'POST /api/member/update': reply }));
+    await openProfile();
+    type('Họ và tên', 'Khác');
+    pressUpdate();
+    await until(() => screen.queryByText(text, hidden) !== null);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: text, visibilityTime: 2000 }),
+    );
+    expect(textOf('profile-name')).toBe('Nguyễn Thị An');
+    expect(valueOf('Họ và tên')).toBe('Khác');
+  });
+
+  it.each`
+    case                               | table
+    ${'the unit matched only as text'} | ${{ 'GET /api/member/info': { body: { status: 200, ...record, school_id: '2' } } }}
+    ${'the unit list failed'}          | ${{ 'GET /api/schools': { status: 500, body: 'down' } }}
+  `('$case: no unit is chosen, and the update is refused on the spot', async ({ table }) => {
+    server.respond(answers(table));
+    await openProfile();
+    expect(textOf('profile-school-text')).toBe('');
+    pressUpdate();
+    expect(alert).toHaveBeenCalledWith('Thông báo', 'Vui lòng chọn đơn vị!', [{ text: 'OK' }], {
+      cancelable: true,
+    });
+    expect(updates()).toEqual([]);
+  });
+
+  it('a record without a dormitory shows it empty and sends it empty; odd fields never read "undefined"', async () => {
+    const { dormitory_id: _dormitory, facebook: _facebook, ...rest } = record;
+    server.respond(
+      answers({
+        'GET /api/member/info': {
+          body: { status: 200, ...rest, dormitory_id: null, address: ['x'], gender: '1' },
+        },
+        'POST /api/member/update': { body: { status: 200, msg: 'OK' } },
+      }),
+    );
+    await openProfile();
+    expect(valueOf('Ký túc xá')).toBe('');
+    expect(valueOf('Facebook')).toBe('');
+    expect(screen.getByTestId('profile-gender-nam', hidden).props.accessibilityState.checked).toBe(
+      true,
+    );
+    pressUpdate();
+    await until(() => updates().length > 0);
+    expect(updates()[0].form).toEqual(
+      expect.arrayContaining([
+        ['gender', '1'],
+        ['address', ''],
+        ['dormitory_id', ''],
+        ['facebook', ''],
+      ]),
+    );
+  });
+});
+
+describe('change password', () => {
+  it('sends the three inputs with the profile’s member header; the inputs stay; a later update goes plain', async () => {
+    server.respond(
+      answers({
+        'POST /api/member/changepass': { body: { status: 400, msg: 'Mật khẩu cũ không đúng' } },
+        'POST /api/member/update': { body: { status: 200, msg: 'Đã cập nhật' } },
+      }),
+    );
+    await openProfile();
+    openPasswordTab();
+    for (const label of ['Mật khẩu cũ', 'Mật khẩu mới', 'Xác nhận mật khẩu mới']) {
+      expect(screen.getByLabelText(label, hidden).props.secureTextEntry).toBe(true);
+    }
+    type('Mật khẩu cũ', 'cũ & 1');
+    type('Mật khẩu mới', 'mới 2');
+    type('Xác nhận mật khẩu mới', 'khác 3');
+    pressChange();
+
+    await until(() => screen.queryByText('Mật khẩu cũ không đúng', hidden) !== null);
+    const [change] = requestsTo('/member/changepass');
+    expect(change.form).toEqual([
+      ['password', 'mới 2'],
+      ['cpassword', 'khác 3'],
+      ['oldpassword', 'cũ & 1'],
+    ]);
+    expect(change.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      authorization2: 'ZuRuv tok-1',
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect([
+      valueOf('Mật khẩu cũ'),
+      valueOf('Mật khẩu mới'),
+      valueOf('Xác nhận mật khẩu mới'),
+    ]).toEqual(['cũ & 1', 'mới 2', 'khác 3']);
+
+    pressUpdate();
+    await until(() => updates().length > 0);
+    expect(updates()[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each`
+    case                 | reply                                                        | text
+    ${'an acceptance'}   | ${{ body: { status: 200, msg: 'Đổi mật khẩu thành công' } }} | ${'Đổi mật khẩu thành công'}
+    ${'an HTTP failure'} | ${{ status: 401, body: { status: 401 } }}                    | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+  `('$case: "$text", the member stays signed in', async ({ reply, text }) => {
+    server.respond(answers({ 'POST /api/member/changepass': reply }));
+    await openProfile();
+    openPasswordTab();
+    pressChange();
+    await until(() => screen.queryByText(text, hidden) !== null);
+    expect(requestsTo('/member/changepass')[0].body).toBe('password=&cpassword=&oldpassword=');
+    expect(stackRoutes()).toEqual(['Drawer', 'Profile']);
+    expect((await storedState()).Token).toBe('tok-1');
+  });
+});
+
+// Last in the file: it runs on the fake clock, for the splash of the next start.
+describe('signing out', () => {
+  it('"Đăng xuất" forgets everything; the back key has nowhere to go; the next start shows the guide', async () => {
+    jest.useFakeTimers();
+    server.respond(answers());
+    await openProfile();
+    fireEvent.press(screen.getByText('Đăng xuất', hidden));
+    await until(() => stackRoutes().join() === 'Login');
+    expect(await storedState()).toEqual({});
+    expect(server.requests.some((r) => r.method === 'POST')).toBe(false);
+
+    screen.unmount();
+    await renderApp();
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Guide']);
+  });
+});

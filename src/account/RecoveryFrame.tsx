@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { FormScreen } from '../common/FormScreen';
+import { Pictures } from '../common/pictures';
+import { ScreenHeader } from '../common/ScreenHeader';
+
+interface Props {
+  /** The title bar's title; the last step has no bar. */
+  title?: string;
+  loading: boolean;
+  testID: string;
+  children: ReactNode;
+}
+
+/** The look the three password-recovery steps share: the small logo over a column. */
+export function RecoveryFrame({ title, loading, testID, children }: Props) {
+  return (
+    <FormScreen
+      header={title !== undefined ? <ScreenHeader title={title} /> : undefined}
+      loading={loading}
+      contentStyle={styles.content}
+      testID={testID}
+    >
+      <View style={styles.logoBox}>
+        <Image
+          source={Pictures.logo2}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Ridana"
+        />
+      </View>
+      <View style={styles.column}>{children}</View>
+    </FormScreen>
+  );
+}
+
+/** Spacing of the column's pieces. */
+export const recoveryStyles = StyleSheet.create({
+  field: { marginTop: 12 },
+  button: { marginTop: 24 },
+  secondButton: { marginTop: 14 },
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30 },
+  logoBox: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
+  logo: { width: 153, height: 164 },
+  column: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,260 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { HANG } from '../../test/recordingServer';
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
+import { settings } from '../service/settings';
+
+const server = recordingServerForFile();
+let alert: jest.SpyInstance;
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  toast = jest.spyOn(Toast, 'show');
+});
+afterEach(() => {
+  alert.mockRestore();
+  toast.mockRestore();
+  jest.useRealTimers();
+});
+
+const units = [
+  { id: 3, name: 'Trường Đại học Bách khoa' },
+  { id: 7, name: 'Trường Đại học Công nghệ Thông tin' },
+];
+const unitsReply = { body: { status: 200, msg: units } };
+
+const registrations = () => server.requests.filter((r) => r.path === '/api/member/register');
+const schoolLoads = () => server.requests.filter((r) => r.path === '/api/schools');
+
+/** The sign-up screen opened from the sign-in screen, with the unit list in. */
+async function openRegistration() {
+  await renderScreen('Register', { stored: { TheFirst: 'OK' }, below: ['Login'] });
+  await until(() => schoolLoads().length > 0);
+}
+
+async function chooseUnit(name: string) {
+  await until(() => {
+    fireEvent.press(screen.getByTestId('register-school'));
+    return screen.queryByText(name) !== null;
+  });
+  expect(screen.getByText('Chọn đơn vị')).toBeTruthy();
+  expect(screen.getByText('Đóng')).toBeTruthy();
+  fireEvent.press(screen.getByText(name));
+}
+
+type Typed = Partial<Record<string, string>>;
+
+/** Types into the inputs named by their placeholders. */
+function type(values: Typed) {
+  for (const [placeholder, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+const complete: Typed = {
+  'Họ và tên': ' Trần  Văn An ',
+  'MSSV/MSCB': ' 1652 0001',
+  Username: 'An.Tran ',
+  Email: ' an@ví dụ.vn ',
+  'Điện thoại': '+84 90-123',
+  CMND: '0123 456',
+  'Mật khẩu': 'mật & khẩu=1',
+  'Xác nhận mật khẩu': 'mật & khẩu=1',
+};
+
+const lastAlertMessage = () => alert.mock.calls.at(-1)?.[1];
+
+describe('the form', () => {
+  it('loads the units with its own defaults and sends every field as typed, in order', async () => {
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status: 400, msg: 'Từ chối' } },
+    });
+    await openRegistration();
+
+    const [load] = schoolLoads();
+    expect(load.method).toBe('GET');
+    expect(load.headers.authorization).toBe(settings.serviceCredential);
+    expect(load.headers['content-type']).toBeUndefined();
+
+    expect(screen.getByTestId('register-school-text').props.children).toBe('Đơn vị');
+    await chooseUnit('Trường Đại học Công nghệ Thông tin');
+    expect(screen.getByTestId('register-school-text').props.children).toBe(
+      'Trường Đại học Công nghệ Thông tin',
+    );
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    await until(() => registrations().length > 0);
+
+    const [sent] = registrations();
+    expect(sent.form).toEqual([
+      ['fullname', ' Trần  Văn An '],
+      ['username', 'An.Tran '],
+      ['phone', '+84 90-123'],
+      ['school_id', '7'],
+      ['student_id', ' 1652 0001'],
+      ['email', ' an@ví dụ.vn '],
+      ['password', 'mật & khẩu=1'],
+      ['cpassword', 'mật & khẩu=1'],
+      // Never touched: "Nam".
+      ['gender', '1'],
+      ['passport', '0123 456'],
+    ]);
+    expect(sent.headers).toMatchObject({
+      authorization: settings.serviceCredential,
+      'content-type': 'application/x-www-form-urlencoded',
+      // Left by the unit list's load.
+      accept: 'application/json',
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('the inputs ask for their keyboards, capitalisation and masking', async () => {
+    server.respond({ '/api/schools': HANG });
+    await openRegistration();
+    const props = (placeholder: string) => screen.getByPlaceholderText(placeholder).props;
+    expect(props('Họ và tên').autoCapitalize).toBe('words');
+    for (const placeholder of ['MSSV/MSCB', 'Username', 'Email', 'CMND', 'Mật khẩu']) {
+      expect(props(placeholder).autoCapitalize).toBe('none');
+    }
+    expect(props('Email').keyboardType).toBe('email-address');
+    expect(props('Điện thoại').keyboardType).toBe('phone-pad');
+    expect(props('Mật khẩu').secureTextEntry).toBe(true);
+    expect(props('Xác nhận mật khẩu').secureTextEntry).toBe(true);
+    expect(props('Họ và tên').secureTextEntry).toBe(false);
+  });
+
+  it('the gender boxes are one choice; pressing the checked one keeps it', async () => {
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status: 400, msg: 'x' } },
+    });
+    await openRegistration();
+    const checked = (id: string) =>
+      screen.getByTestId(`register-gender-${id}`).props.accessibilityState.checked;
+    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
+
+    fireEvent.press(screen.getByText('Nữ'));
+    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('register-gender-nu'));
+    fireEvent.press(screen.getByTestId('register-gender-nu'));
+    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
+
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    await until(() => registrations().length > 0);
+    expect(registrations()[0].form).toContainEqual(['gender', '0']);
+  });
+});
+
+describe('the checks, in order, stopping at the first', () => {
+  it.each`
+    case                                         | typed                                        | chooses  | message
+    ${'passwords differ and no unit'}            | ${{ 'Xác nhận mật khẩu': 'other' }}          | ${false} | ${'Xác nhận mật khẩu không khớp!'}
+    ${'no unit'}                                 | ${{}}                                        | ${false} | ${'Vui lòng chọn đơn vị!'}
+    ${'identity card, e-mail and phone missing'} | ${{ CMND: '', Email: '', 'Điện thoại': '' }} | ${true}  | ${'Vui lòng nhập chứng minh nhân dân!'}
+    ${'e-mail and phone missing'}                | ${{ Email: '', 'Điện thoại': '' }}           | ${true}  | ${'Vui lòng nhập email!'}
+    ${'phone missing'}                           | ${{ 'Điện thoại': '' }}                      | ${true}  | ${'Số điện thọai là bắt buộc!'}
+  `('$case: "$message", nothing sent', async ({ typed, chooses, message }) => {
+    server.respond({ '/api/schools': unitsReply });
+    await openRegistration();
+    if (chooses) await chooseUnit('Trường Đại học Bách khoa');
+    type({ ...complete, ...typed });
+    fireEvent.press(screen.getByText('Hoàn tất '));
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Thông báo', message, [{ text: 'OK' }], {
+      cancelable: true,
+    });
+    expect(registrations()).toEqual([]);
+  });
+
+  it('empty passwords typed alike pass, and are sent empty', async () => {
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status: 400, msg: 'x' } },
+    });
+    await openRegistration();
+    await chooseUnit('Trường Đại học Bách khoa');
+    type({ ...complete, 'Họ và tên': '', 'Mật khẩu': '', 'Xác nhận mật khẩu': '' });
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    await until(() => registrations().length > 0);
+    expect(registrations()[0].form).toEqual(
+      expect.arrayContaining([
+        ['fullname', ''],
+        ['password', ''],
+        ['cpassword', ''],
+      ]),
+    );
+  });
+
+  it('a unit list that fails leaves the picker empty: every submit stops at the unit', async () => {
+    server.respond({ '/api/schools': { status: 500, body: 'down' } });
+    await openRegistration();
+    fireEvent.press(screen.getByTestId('register-school'));
+    expect(screen.queryByText('Trường Đại học Bách khoa')).toBeNull();
+    fireEvent.press(screen.getByText('Đóng'));
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    expect(lastAlertMessage()).toBe('Vui lòng chọn đơn vị!');
+    // The failure itself shows nothing.
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reply', () => {
+  it.each`
+    case                       | reply                                                     | text                                  | ms
+    ${'a refusal'}             | ${{ body: { status: 409, msg: 'Tài khoản đã tồn tại' } }} | ${'Tài khoản đã tồn tại'}             | ${5000}
+    ${'a refusal with no msg'} | ${{ body: { status: 500 } }}                              | ${'Xảy ra lỗi, vui lòng thử lại sau'} | ${5000}
+    ${'an HTTP failure'}       | ${{ status: 502, body: 'bad gateway' }}                   | ${'Xảy ra lỗi, vui lòng thử lại sau'} | ${2000}
+  `('$case: "$text" for $ms ms, the form stays as typed', async ({ reply, text, ms }) => {
+    server.respond({ '/api/schools': unitsReply, 'POST /api/member/register': reply });
+    await openRegistration();
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+
+    await until(() => screen.queryByText(text) !== null);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: text, visibilityTime: ms }),
+    );
+    expect(stackRoutes()).toEqual(['Login', 'Register']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByPlaceholderText('Username').props.value).toBe('An.Tran ');
+    expect(screen.getByTestId('register-school-text').props.children).toBe(
+      'Trường Đại học Bách khoa',
+    );
+  });
+});
+
+// Last in the file: a test on the fake clock leaves the app's scheduled work on it.
+describe('an accepted registration', () => {
+  it.each`
+    case                | status
+    ${'the number 200'} | ${200}
+    ${'the text "200"'} | ${'200'}
+  `('status as $case: the message stays 5 seconds over the sign-in screen', async ({ status }) => {
+    jest.useFakeTimers();
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status, msg: 'Đăng ký thành công' } },
+    });
+    await openRegistration();
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+
+    await until(() => stackRoutes().join() === 'Login');
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Đăng ký thành công', visibilityTime: 5000 }),
+    );
+    expect(screen.getByPlaceholderText('Tài khoản')).toBeTruthy();
+    await advance(4500);
+    expect(screen.getByText('Đăng ký thành công')).toBeTruthy();
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+
+import { EventBus } from '../common/eventBus';
+import { showToast } from '../common/feedback';
+import { messages } from '../common/messages';
+import { useScreenLifetime } from '../common/useScreenLifetime';
+import type { ApiFailure } from '../service/failure';
+import { loadMemberInfo } from '../service/member';
+import * as storage from '../service/storage';
+import { fieldText } from './profileForm';
+
+/**
+ * The profile's own load: the name and address of its header. The defaults it sets stay for
+ * the two tabs' calls. The header also follows what the app announces on the event channel.
+ */
+export function useMemberHeader() {
+  const lifetime = useScreenLifetime();
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [, setErrorInfo] = useState<ApiFailure | string>('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+
+  useEffect(() => {
+    const stopName = EventBus.on('EventBusName', setName);
+    const stopEmail = EventBus.on('EventBusEmail', setEmail);
+    return () => {
+      stopName();
+      stopEmail();
+    };
+  }, []);
+
+  useEffect(() => {
+    const _loadInitialState = async () => {
+      let token: string | null;
+      try {
+        token = await storage.read('Token');
+      } catch {
+        return;
+      }
+      // "" is what a refused token leaves: nobody is signed in.
+      if (!lifetime.alive || !token) return;
+      const result = await loadMemberInfo(token, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      if (result.ok) {
+        setName(fieldText(result.value.fullname));
+        setEmail(fieldText(result.value.email));
+        setIsLoading(false);
+      } else if (result.reason === 'refused') {
+        showToast(messages.loadFailed);
+      } else {
+        showToast(messages.genericFailure);
+        setError(true);
+        setErrorInfo(result.failure);
+      }
+    };
+    void _loadInitialState();
+  }, [lifetime]);
+
+  return { isLoading, error, name, email };
+}

@@ -1,9 +1,14 @@
-// Prints the benchmark figures; exits non-zero only when a benchmark cannot run.
+// Prints the benchmark figures: the jest benchmarks, then the web start-up beside a blank Expo
+// app. Each runs even when the one before failed; exits non-zero only when a benchmark cannot run.
 import { spawnSync } from 'node:child_process';
 
-const result = spawnSync(
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const jest = run(
   'npx',
   ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--silent=false', ...process.argv.slice(2)],
-  { stdio: 'inherit', env: { ...process.env, RIDANA_BENCH: '1' } },
+  { RIDANA_BENCH: '1' },
 );
-process.exit(result.status ?? 1);
+const web = run('node', ['bench/webStartup.mjs']);
+process.exit(jest || web);

@@ -6,6 +6,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { exportWeb } from '../scripts/webExport.mjs';
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -39,15 +41,16 @@ if (!noBuild) {
   // The bundler's cache lives under TMPDIR; a folder per build lets builds run side by side.
   const cacheDir = path.resolve(`.${distDir}-cache`);
   mkdirSync(cacheDir, { recursive: true });
-  const built = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
+  // The production build's settings (scripts/webExport.mjs): the tests run what ships.
+  const built = exportWeb(process.cwd(), ['--output-dir', distDir], {
     TMPDIR: cacheDir,
-    CI: '1',
-    EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_URL: `${root}/api`,
     EXPO_PUBLIC_IMAGE_URL: `${root}/images/`,
     EXPO_PUBLIC_GEOCODING_URL: root,
-  });
-  if (built !== 0) process.exit(built);
+    // No tiles: the browser tests reach no server but the stand-in (the default is OpenStreetMap).
+    EXPO_PUBLIC_MAP_TILES_URL: '',
+  }).status;
+  if (built !== 0) process.exit(built ?? 1);
   writeFileSync(portFile, port);
 }
 
@@ -68,14 +71,18 @@ function findLeaks(dir) {
     credential,
     credential.replace(/^Basic /, ''),
   ]);
+  // A secret counts where it stands on its own: a six-digit code inside a longer number (a time
+  // in milliseconds) is no leak.
+  const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const patterns = [...secrets].map(
+    (secret) => new RegExp(`(^|[^0-9A-Za-z])${escape(secret)}($|[^0-9A-Za-z])`),
+  );
   const leaks = [];
   for (const log of ['browser-console.log', 'operator.log']) {
     read(log)
       .split('\n')
       .forEach((line, index) => {
-        if ([...secrets].some((secret) => line.includes(secret))) {
-          leaks.push(`${log}:${index + 1}`);
-        }
+        if (patterns.some((pattern) => pattern.test(line))) leaks.push(`${log}:${index + 1}`);
       });
   }
   return leaks;

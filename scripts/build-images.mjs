@@ -1,23 +1,28 @@
-// Renders every hand-drawn SVG in assets/images/src to a PNG beside it in assets/images.
+// Renders every hand-drawn SVG in assets/images/src to the picture files the app uses in
+// assets/images, and copies the splash into the web page (public/index.html), which shows it
+// before any script has run.
 //
 //   npm run images               rebuild every picture
 //   npm run images -- marker bikes   rebuild only the named pictures
 //
-// Each picture has a fixed pixel size (already 2-3x its display size); the app lays the
-// pictures out by these proportions, so a source whose viewBox has other proportions is an error.
+// Each picture has a fixed pixel size; the app lays the pictures out by these proportions, so a
+// source whose viewBox has other proportions is an error.
+import { Buffer } from 'node:buffer';
 import { readFile, writeFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
+import { format, resolveConfig } from 'prettier';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets/images/src');
 const outDir = path.join(root, 'assets/images');
+const webPage = path.join(root, 'public/index.html');
 
-/** Output size in pixels, width x height, of every picture the app shows. */
+/** PNG size in pixels, width x height, of the pictures drawn at 2-3x their display size. */
 const SIZES = {
   // brand
-  splash: [1242, 2436],
   icon: [1024, 1024],
   favicon: [48, 48],
   logo_login: [800, 329],
@@ -48,15 +53,24 @@ const SIZES = {
   bikes: [240, 120],
   statistic_empty: [600, 450],
   wallet: [670, 528],
-  guide1_top: [800, 500],
-  guide2_top: [800, 500],
-  guide3_top: [800, 500],
-  guide4_top: [800, 500],
-  guide1_bottom: [1210, 990],
-  guide2_bottom: [1210, 922],
-  guide3_bottom: [1210, 816],
-  guide4_bottom: [1210, 816],
 };
+
+/**
+ * Pictures of the start: lossless WebP at the size they are drawn at on a phone up to 440 points
+ * wide (1x), with @2x and @3x beside it; each screen loads the one of its pixel density.
+ */
+const WEBP_SIZES = {
+  splash: [414, 812],
+  guide1_top: [400, 250],
+  guide2_top: [400, 250],
+  guide3_top: [400, 250],
+  guide4_top: [400, 250],
+  guide1_bottom: [440, 360],
+  guide2_bottom: [440, 335],
+  guide3_bottom: [440, 297],
+  guide4_bottom: [440, 297],
+};
+const SCALES = [1, 2, 3];
 
 function viewBoxOf(svg, name) {
   const m = /<svg\b[^>]*\sviewBox="([^"]+)"/.exec(svg);
@@ -68,11 +82,7 @@ function viewBoxOf(svg, name) {
   return { w, h };
 }
 
-async function build(name) {
-  const size = SIZES[name];
-  if (!size) throw new Error(`${name}: no output size is listed in scripts/build-images.mjs`);
-  const [width, height] = size;
-  const svg = await readFile(path.join(srcDir, `${name}.svg`), 'utf8');
+function render(name, svg, width, height) {
   const vb = viewBoxOf(svg, name);
   if (Math.abs(vb.w / vb.h - width / height) > 0.002) {
     throw new Error(
@@ -87,12 +97,91 @@ async function build(name) {
     shapeRendering: 2,
     imageRendering: 0,
   });
-  const png = resvg.render();
-  if (png.width !== width || png.height !== height) {
-    throw new Error(`${name}: rendered ${png.width}x${png.height}, expected ${width}x${height}`);
+  const image = resvg.render();
+  if (image.width !== width) {
+    throw new Error(`${name}: rendered ${image.width} wide, expected ${width}`);
   }
-  await writeFile(path.join(outDir, `${name}.png`), png.asPng());
+  return image;
+}
+
+async function buildPng(name, svg) {
+  const [width, height] = SIZES[name];
+  const image = render(name, svg, width, height);
+  if (image.height !== height) {
+    throw new Error(
+      `${name}: rendered ${image.width}x${image.height}, expected ${width}x${height}`,
+    );
+  }
+  await writeFile(path.join(outDir, `${name}.png`), image.asPng());
   return `${name}.png ${width}x${height}`;
+}
+
+let webpReady;
+function loadWebpEncoder() {
+  // The encoder's own loader fetches its code by URL, which Node cannot: hand it the module.
+  webpReady ??= readFile(path.join(root, 'node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm'))
+    .then((bytes) => WebAssembly.compile(bytes))
+    .then((module) => initWebp(module));
+  return webpReady;
+}
+
+async function buildWebp(name, svg) {
+  await loadWebpEncoder();
+  const [width, height] = WEBP_SIZES[name];
+  const built = [];
+  for (const scale of SCALES) {
+    const [w, h] = [width * scale, height * scale];
+    const image = render(name, svg, w, h);
+    // A height one pixel off the rounded proportion is stretched back by the screen's layout.
+    if (Math.abs(image.height - h) > scale) {
+      throw new Error(`${name}: rendered ${image.width}x${image.height}, expected ${w}x${h}`);
+    }
+    const pixels = {
+      data: new Uint8ClampedArray(image.pixels),
+      width: image.width,
+      height: image.height,
+    };
+    // Flat drawings: lossless is both exact and smaller than any lossy setting that looks clean.
+    const webp = await encodeWebp(pixels, { lossless: 1, quality: 100, method: 6, exact: 1 });
+    const file = scale === 1 ? `${name}.webp` : `${name}@${scale}x.webp`;
+    await writeFile(path.join(outDir, file), Buffer.from(webp));
+    built.push(`${file} ${image.width}x${image.height}`);
+  }
+  return built.join(', ');
+}
+
+/** The splash as the web page draws it: the source's markup, without comments or sizes. */
+function inlineSplash(svg) {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s(width|height)="[^"]*"(?=[^>]*viewBox)/g, '')
+    .replace('<svg ', '<svg aria-hidden="true" preserveAspectRatio="xMidYMid meet" ')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
+}
+
+async function copySplashIntoWebPage(svg) {
+  const page = await readFile(webPage, 'utf8');
+  const start = '<!-- splash picture: written by npm run images -->';
+  const end = '<!-- end of splash picture -->';
+  const from = page.indexOf(start);
+  const to = page.indexOf(end);
+  if (from < 0 || to < from)
+    throw new Error(`${webPage}: the splash picture's markers are missing`);
+  const updated = `${page.slice(0, from + start.length)}\n${inlineSplash(svg)}\n${page.slice(to)}`;
+  const style = await resolveConfig(webPage);
+  await writeFile(webPage, await format(updated, { ...style, filepath: webPage }));
+  return 'public/index.html splash';
+}
+
+async function build(name) {
+  const svg = await readFile(path.join(srcDir, `${name}.svg`), 'utf8');
+  if (name in SIZES) return buildPng(name, svg);
+  if (!(name in WEBP_SIZES)) {
+    throw new Error(`${name}: no output size is listed in scripts/build-images.mjs`);
+  }
+  const built = await buildWebp(name, svg);
+  return name === 'splash' ? `${built}, ${await copySplashIntoWebPage(svg)}` : built;
 }
 
 async function main() {
@@ -100,10 +189,11 @@ async function main() {
   const sources = (await readdir(srcDir))
     .filter((f) => f.endsWith('.svg'))
     .map((f) => f.slice(0, -4));
-  const missing = Object.keys(SIZES).filter((n) => !sources.includes(n));
-  const unknown = sources.filter((n) => !(n in SIZES));
+  const listed = [...Object.keys(SIZES), ...Object.keys(WEBP_SIZES)];
+  const missing = listed.filter((n) => !sources.includes(n));
+  const unknown = sources.filter((n) => !listed.includes(n));
   if (unknown.length) throw new Error(`sources without an output size: ${unknown.join(', ')}`);
-  const names = wanted.length ? wanted : Object.keys(SIZES);
+  const names = wanted.length ? wanted : listed;
   if (!wanted.length && missing.length) {
     throw new Error(`pictures without a source: ${missing.join(', ')}`);
   }

@@ -1,29 +1,31 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { paperTheme } from '../common/theme';
 import { createAppStore } from '../utils/ducks';
+import { GestureRoot } from './GestureRoot';
 import { Root } from './Root';
+import { handOverStaticSplash } from './staticSplash';
 
 export function App() {
   // Created once, when the app is first drawn; it lives as long as the process.
   const [store] = useState(createAppStore);
+  useEffect(() => handOverStaticSplash(), []);
   return (
     <Provider store={store}>
       <PaperProvider theme={paperTheme}>
-        <GestureHandlerRootView style={styles.window}>
+        <GestureRoot>
           <SafeAreaProvider>
             <View style={styles.window}>
               <StatusBar style="auto" />
               <Root />
             </View>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </PaperProvider>
     </Provider>
   );

@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -7,33 +6,38 @@ import { Portal } from 'react-native-paper';
 
 import { Login } from '../account/Login';
 import { FeedbackHosts } from '../common/FeedbackHosts';
-import { SideMenu } from '../common/SideMenu';
 import { colors } from '../common/theme';
 import { Guide } from '../info/Guide';
 import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
-import { navigationRef, type DrawerParamList, type RootStackParamList } from '../common/routes';
+import { navigationRef, type RootStackParamList } from '../common/routes';
 import { lazyScreen } from './lazyScreen';
 import { Splash } from './Splash';
 
 // Off the start path: each screen's code arrives when it first opens.
-const Home = lazyScreen(() => import('../map/Home').then((m) => m.Home));
+// The signed-in frame with its side menu; the map home inside it loads on its own.
+const DrawerFrame = lazyScreen(() => import('./DrawerFrame').then((m) => m.DrawerFrame));
 const About = lazyScreen(() => import('../info/About').then((m) => m.About));
 const Wallet = lazyScreen(() => import('../info/Wallet').then((m) => m.Wallet));
+const Garage = lazyScreen(() => import('../info/Garage').then((m) => m.Garage));
+const GarageDetails = lazyScreen(() =>
+  import('../info/GarageDetails').then((m) => m.GarageDetails),
+);
+const Statistic = lazyScreen(() => import('../info/Statistic').then((m) => m.Statistic));
+const Register = lazyScreen(() => import('../account/Register').then((m) => m.Register));
+const ForgetPass = lazyScreen(() => import('../account/ForgetPass').then((m) => m.ForgetPass));
+const ForgetPass1 = lazyScreen(() => import('../account/ForgetPass1').then((m) => m.ForgetPass1));
+const ChangePass = lazyScreen(() => import('../account/ChangePass').then((m) => m.ChangePass));
+const Profile = lazyScreen(() => import('../account/Profile').then((m) => m.Profile));
+const QRCode = lazyScreen(() => import('../map/QRCode').then((m) => m.QRCode));
+const QRCodeReport = lazyScreen(() => import('../map/QRCodeReport').then((m) => m.QRCodeReport));
+const Report = lazyScreen(() => import('../reports/Report').then((m) => m.Report));
+const Thank = lazyScreen(() => import('../reports/Thank').then((m) => m.Thank));
+const ReportFailure = lazyScreen(() =>
+  import('../reports/ReportFailure').then((m) => m.ReportFailure),
+);
+const ReportOut = lazyScreen(() => import('../reports/ReportOut').then((m) => m.ReportOut));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
-
-function DrawerFrame({ drawerWidth }: { drawerWidth: number }) {
-  return (
-    <DrawerNavigator.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth } }}
-    >
-      <DrawerNavigator.Screen name="Home" component={Home} />
-    </DrawerNavigator.Navigator>
-  );
-}
-
 /** The whole graph. Later screens join the stack here as they are built. */
 export function Navigation({ initialState }: { initialState?: InitialState } = {}) {
   // Fixed when the graph is built: the drawer does not follow later window changes.
@@ -57,9 +61,23 @@ export function Navigation({ initialState }: { initialState?: InitialState } = {
           <Stack.Screen name="Drawer">
             {() => <DrawerFrame drawerWidth={drawerWidth} />}
           </Stack.Screen>
+          <Stack.Screen name="Register" component={Register} />
+          <Stack.Screen name="ForgetPass" component={ForgetPass} />
+          <Stack.Screen name="ForgetPass1" component={ForgetPass1} />
+          <Stack.Screen name="ChangePass" component={ChangePass} />
           <Stack.Screen name="Guide" component={Guide} />
+          <Stack.Screen name="Profile" component={Profile} />
+          <Stack.Screen name="Garage" component={Garage} />
+          <Stack.Screen name="Statistic" component={Statistic} />
+          <Stack.Screen name="GarageDetails" component={GarageDetails} />
           <Stack.Screen name="About" component={About} />
           <Stack.Screen name="Wallet" component={Wallet} />
+          <Stack.Screen name="QRCode" component={QRCode} />
+          <Stack.Screen name="QRCodeReport" component={QRCodeReport} />
+          <Stack.Screen name="Report" component={Report} />
+          <Stack.Screen name="ReportFailure" component={ReportFailure} />
+          <Stack.Screen name="ReportOut" component={ReportOut} />
+          <Stack.Screen name="Thank" component={Thank} />
         </Stack.Navigator>
       </NavigationContainer>
       <LocationServicesPromptHost />

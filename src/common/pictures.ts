@@ -20,7 +20,7 @@ export const Constants = {
 
 /** Pictures that one screen each shows, by their asset names. */
 export const Pictures = {
-  splash: require('../../assets/images/splash.png'),
+  splash: require('../../assets/images/splash.webp'),
   logoLogin: require('../../assets/images/logo_login.png'),
   bgLogin: require('../../assets/images/bg_login.png'),
   logo2: require('../../assets/images/logo2.png'),
@@ -31,12 +31,12 @@ export const Pictures = {
   statisticEmpty: require('../../assets/images/statistic_empty.png'),
   bgAbout: require('../../assets/images/bg_about.png'),
   wallet: require('../../assets/images/wallet.png'),
-  guide1Top: require('../../assets/images/guide1_top.png'),
-  guide2Top: require('../../assets/images/guide2_top.png'),
-  guide3Top: require('../../assets/images/guide3_top.png'),
-  guide4Top: require('../../assets/images/guide4_top.png'),
-  guide1Bottom: require('../../assets/images/guide1_bottom.png'),
-  guide2Bottom: require('../../assets/images/guide2_bottom.png'),
-  guide3Bottom: require('../../assets/images/guide3_bottom.png'),
-  guide4Bottom: require('../../assets/images/guide4_bottom.png'),
+  guide1Top: require('../../assets/images/guide1_top.webp'),
+  guide2Top: require('../../assets/images/guide2_top.webp'),
+  guide3Top: require('../../assets/images/guide3_top.webp'),
+  guide4Top: require('../../assets/images/guide4_top.webp'),
+  guide1Bottom: require('../../assets/images/guide1_bottom.webp'),
+  guide2Bottom: require('../../assets/images/guide2_bottom.webp'),
+  guide3Bottom: require('../../assets/images/guide3_bottom.webp'),
+  guide4Bottom: require('../../assets/images/guide4_bottom.webp'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -61,21 +61,45 @@ const pages: GuidePage[] = [
 
 const LAST_PAGE = pages.length - 1;
 
+/**
+ * Whether page `index` draws its pictures: every page the rider has reached, and, once the first
+ * page's own pictures have arrived, the next one ahead, so a swipe finds it ready without the
+ * later pictures slowing down the first.
+ */
+export function showsPictures(index: number, furthestPage: number, firstPageDrawn: boolean) {
+  return index <= furthestPage || (firstPageDrawn && index === furthestPage + 1);
+}
+
 /** Four pages introducing the system; the last one ends the guide. */
 export function Guide() {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const [furthestPage, setFurthestPage] = useState(0);
+  const [firstPageDrawn, setFirstPageDrawn] = useState(false);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    setPage(Math.min(Math.max(index, 0), LAST_PAGE));
+    const index = Math.min(
+      Math.max(Math.round(event.nativeEvent.contentOffset.x / width), 0),
+      LAST_PAGE,
+    );
+    setPage(index);
+    setFurthestPage((furthest) => Math.max(furthest, index));
   };
+
+  const onFirstPageDrawn = useCallback(() => setFirstPageDrawn(true), []);
 
   const renderItem = useCallback(
     ({ item, index }: { item: GuidePage; index: number }) => (
-      <Page page={item} width={width} height={height} last={index === LAST_PAGE} />
+      <Page
+        page={item}
+        width={width}
+        height={height}
+        last={index === LAST_PAGE}
+        showPictures={showsPictures(index, furthestPage, firstPageDrawn)}
+        onPicturesDrawn={index === 0 ? onFirstPageDrawn : undefined}
+      />
     ),
-    [width, height],
+    [width, height, furthestPage, firstPageDrawn, onFirstPageDrawn],
   );
 
   return (
@@ -115,26 +139,45 @@ function Page({
   width,
   height,
   last,
+  showPictures,
+  onPicturesDrawn,
 }: {
   page: GuidePage;
   width: number;
   height: number;
   last: boolean;
+  showPictures: boolean;
+  /** Called once both pictures have loaded or failed. */
+  onPicturesDrawn?: () => void;
 }) {
+  const settled = useRef(0);
+  const onPictureSettled = () => {
+    settled.current += 1;
+    if (settled.current === 2) onPicturesDrawn?.();
+  };
+  const topStyle = { marginTop: height / 7, width, height: height / 4 };
   return (
     <View style={[styles.page, { width, height }]}>
-      <Image
-        source={page.top}
-        style={{ marginTop: height / 7, width, height: height / 4 }}
-        resizeMode="contain"
-      />
+      {showPictures ? (
+        <Image
+          source={page.top}
+          style={topStyle}
+          resizeMode="contain"
+          onLoadEnd={onPictureSettled}
+        />
+      ) : (
+        <View style={topStyle} />
+      )}
       <Text style={styles.caption}>{page.caption}</Text>
       {last ? <LastPageEnd /> : null}
-      <Image
-        source={page.bottom}
-        style={[styles.bottom, { width, height: page.bottomHeight(width) }]}
-        resizeMode="stretch"
-      />
+      {showPictures ? (
+        <Image
+          source={page.bottom}
+          style={[styles.bottom, { width, height: page.bottomHeight(width) }]}
+          resizeMode="stretch"
+          onLoadEnd={onPictureSettled}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,24 +1,13 @@
-import * as Application from 'expo-application';
-import * as IntentLauncher from 'expo-intent-launcher';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-/** Android settings pages by their action name, as the app refers to them. */
-const ACTIONS = {
-  ACTION_APPLICATION_DETAILS_SETTINGS: IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS,
-  ACTION_LOCATION_SOURCE_SETTINGS: IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
-} as const;
+import type { SettingsAction } from './settingsOpener.types';
 
-export type SettingsAction = keyof typeof ACTIONS;
+export type { SettingsAction } from './settingsOpener.types';
 
-/** Opens a system settings page; outside Android the app's own settings page stands in. */
-export async function openSettingsAction(action: SettingsAction): Promise<void> {
-  if (Platform.OS !== 'android') {
-    await Linking.openSettings();
-    return;
-  }
-  const data =
-    action === 'ACTION_APPLICATION_DETAILS_SETTINGS'
-      ? `package:${Application.applicationId}`
-      : undefined;
-  await IntentLauncher.startActivityAsync(ACTIONS[action], data ? { data } : undefined);
+/**
+ * Only Android has separate settings pages to open (settingsOpener.android.ts); elsewhere the
+ * app's own settings page stands in for every one of them.
+ */
+export async function openSettingsAction(_action: SettingsAction): Promise<void> {
+  await Linking.openSettings();
 }

@@ -1,0 +1,21 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { SideMenu } from '../common/SideMenu';
+import type { DrawerParamList } from '../common/routes';
+import { lazyScreen } from './lazyScreen';
+
+const Home = lazyScreen(() => import('../map/Home').then((m) => m.Home));
+
+const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
+
+/** A signed-in rider's frame: the side menu over the map home. */
+export function DrawerFrame({ drawerWidth }: { drawerWidth: number }) {
+  return (
+    <DrawerNavigator.Navigator
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth } }}
+    >
+      <DrawerNavigator.Screen name="Home" component={Home} />
+    </DrawerNavigator.Navigator>
+  );
+}

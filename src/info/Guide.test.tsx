@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Image } from 'react-native';
+
+import { renderScreen } from '../../test/renderApp';
+import { Pictures } from '../common/pictures';
+
+const PAGE_PICTURES = [
+  [Pictures.guide1Top, Pictures.guide1Bottom],
+  [Pictures.guide2Top, Pictures.guide2Bottom],
+  [Pictures.guide3Top, Pictures.guide3Bottom],
+  [Pictures.guide4Top, Pictures.guide4Bottom],
+];
+
+/** The pages (0-3) whose two pictures are drawn; a page with only one of them fails. */
+function pagesWithPictures(): number[] {
+  const drawn = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+  return PAGE_PICTURES.flatMap((pictures, page) => {
+    const count = pictures.filter((picture) => drawn.includes(picture)).length;
+    if (count === 1) throw new Error(`page ${page} draws one of its two pictures`);
+    return count === 2 ? [page] : [];
+  });
+}
+
+function firstPagePicturesSettle() {
+  const images = screen.UNSAFE_getAllByType(Image);
+  for (const picture of PAGE_PICTURES[0]) {
+    const image = images.find((candidate) => candidate.props.source === picture);
+    if (!image) throw new Error('a picture of the first page is not drawn');
+    act(() => image.props.onLoadEnd());
+  }
+}
+
+function swipeTo(page: number) {
+  const { width } = Dimensions.get('window');
+  fireEvent.scroll(screen.getByTestId('guide-pager'), {
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: width * 4, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
+  });
+}
+
+describe('guide pictures', () => {
+  it.each<[string, () => void, number[]]>([
+    ['at first, only the first page', () => undefined, [0]],
+    ['once the first page has its pictures, the next page too', firstPagePicturesSettle, [0, 1]],
+    [
+      'a page the rider reaches, even before the first page has its pictures',
+      () => swipeTo(2),
+      [0, 1, 2],
+    ],
+    [
+      'every page reached, and the one after it once the first page is drawn',
+      () => {
+        firstPagePicturesSettle();
+        swipeTo(2);
+      },
+      [0, 1, 2, 3],
+    ],
+  ])('%s', async (_case, happen, pages) => {
+    await renderScreen('Guide');
+    happen();
+    expect(pagesWithPictures()).toEqual(pages);
+  });
+});

@@ -1,0 +1,3 @@
+/** The Android settings pages the app opens, by their action names. */
+export type SettingsAction =
+  'ACTION_APPLICATION_DETAILS_SETTINGS' | 'ACTION_LOCATION_SOURCE_SETTINGS';

@@ -13,29 +13,32 @@ import { navigationRef, type RootStackParamList } from '../common/routes';
 import { lazyScreen } from './lazyScreen';
 import { Splash } from './Splash';
 
-// Off the start path: each screen's code arrives when it first opens.
+// Off the start path: each screen's code arrives when it first opens, a folder's screens in
+// one chunk.
 // The signed-in frame with its side menu; the map home inside it loads on its own.
 const DrawerFrame = lazyScreen(() => import('./DrawerFrame').then((m) => m.DrawerFrame));
-const About = lazyScreen(() => import('../info/About').then((m) => m.About));
-const Wallet = lazyScreen(() => import('../info/Wallet').then((m) => m.Wallet));
-const Garage = lazyScreen(() => import('../info/Garage').then((m) => m.Garage));
+const infoScreens = () => import('../info/screens');
+const About = lazyScreen(() => infoScreens().then((m) => m.About));
+const Wallet = lazyScreen(() => infoScreens().then((m) => m.Wallet));
+const Garage = lazyScreen(() => infoScreens().then((m) => m.Garage));
+const Statistic = lazyScreen(() => infoScreens().then((m) => m.Statistic));
 const GarageDetails = lazyScreen(() =>
   import('../info/GarageDetails').then((m) => m.GarageDetails),
 );
-const Statistic = lazyScreen(() => import('../info/Statistic').then((m) => m.Statistic));
-const Register = lazyScreen(() => import('../account/Register').then((m) => m.Register));
-const ForgetPass = lazyScreen(() => import('../account/ForgetPass').then((m) => m.ForgetPass));
-const ForgetPass1 = lazyScreen(() => import('../account/ForgetPass1').then((m) => m.ForgetPass1));
-const ChangePass = lazyScreen(() => import('../account/ChangePass').then((m) => m.ChangePass));
-const Profile = lazyScreen(() => import('../account/Profile').then((m) => m.Profile));
-const QRCode = lazyScreen(() => import('../map/QRCode').then((m) => m.QRCode));
-const QRCodeReport = lazyScreen(() => import('../map/QRCodeReport').then((m) => m.QRCodeReport));
-const Report = lazyScreen(() => import('../reports/Report').then((m) => m.Report));
-const Thank = lazyScreen(() => import('../reports/Thank').then((m) => m.Thank));
-const ReportFailure = lazyScreen(() =>
-  import('../reports/ReportFailure').then((m) => m.ReportFailure),
-);
-const ReportOut = lazyScreen(() => import('../reports/ReportOut').then((m) => m.ReportOut));
+const accountScreens = () => import('../account/screens');
+const Register = lazyScreen(() => accountScreens().then((m) => m.Register));
+const ForgetPass = lazyScreen(() => accountScreens().then((m) => m.ForgetPass));
+const ForgetPass1 = lazyScreen(() => accountScreens().then((m) => m.ForgetPass1));
+const ChangePass = lazyScreen(() => accountScreens().then((m) => m.ChangePass));
+const Profile = lazyScreen(() => accountScreens().then((m) => m.Profile));
+const scannerScreens = () => import('../map/scanners');
+const QRCode = lazyScreen(() => scannerScreens().then((m) => m.QRCode));
+const QRCodeReport = lazyScreen(() => scannerScreens().then((m) => m.QRCodeReport));
+const reportScreens = () => import('../reports/screens');
+const Report = lazyScreen(() => reportScreens().then((m) => m.Report));
+const Thank = lazyScreen(() => reportScreens().then((m) => m.Thank));
+const ReportFailure = lazyScreen(() => reportScreens().then((m) => m.ReportFailure));
+const ReportOut = lazyScreen(() => reportScreens().then((m) => m.ReportOut));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The whole graph. Later screens join the stack here as they are built. */

@@ -7,7 +7,7 @@ import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { checkPermission, type PermissionStatus } from './permissions';
 import { prepareQRDecoder } from './qrDecoder';
 
-prepareQRDecoder();
+void prepareQRDecoder();
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 

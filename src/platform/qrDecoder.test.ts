@@ -10,8 +10,8 @@ jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
 const root = path.resolve(__dirname, '../..');
 
 describe("the browser's QR decoder", () => {
-  it('is fetched from the copy the build serves, which is the decoder installed', () => {
-    prepareQRDecoder();
+  it('is fetched from the copy the build serves, which is the decoder installed', async () => {
+    await prepareQRDecoder();
     const [[{ overrides }]] = jest.mocked(prepareZXingModule).mock.calls as unknown as [
       [{ overrides: { locateFile: (file: string, prefix: string) => string } }],
     ];

@@ -1,2 +1,4 @@
 /** Phones decode QR codes in the camera itself: nothing to prepare. */
-export function prepareQRDecoder(): void {}
+export function prepareQRDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,25 +1,27 @@
 // Browsers without a native barcode detector (Chromium on the desktop, Firefox) decode with
 // ZXing compiled to WebAssembly. Its loader fetches the decoder from a public CDN unless told
 // otherwise; the app serves its own copy, so scanning needs no outside host.
-import { prepareZXingModule } from 'barcode-detector';
-
 /** Where the build serves the decoder: `public/` is copied to the site's root. */
 export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
 
-let prepared = false;
+let preparing: Promise<void> | undefined;
 
 /**
  * Points the decoder at the app's own copy. Importing 'barcode-detector' also installs its
  * detector as the browser's `BarcodeDetector` where there is none, which the camera view then
- * uses, so that the camera and this set-up share one decoder.
+ * uses, so that the camera and this set-up share one decoder. The camera view fetches the
+ * package with `import()` as well: loaded the same way here, it stays in its own chunk instead
+ * of the one every page loads at start. Runs before the camera's first read, which comes only
+ * once the package has loaded.
  */
-export function prepareQRDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (file: string, prefix: string) =>
-        file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file,
-    },
+export function prepareQRDecoder(): Promise<void> {
+  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file,
+      },
+    });
   });
+  return preparing;
 }

@@ -21,7 +21,21 @@ module.exports = defineConfig([
     // Diagnostics go through src/common/log.ts, which keeps secrets out of them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/log.ts'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The package's index pulls every icon table into the bundle; one set is all the app draws.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Layers point one way: screens over service, common, platform and the store; the

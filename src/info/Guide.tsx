@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { Pictures } from '../common/pictures';
 import { colors } from '../common/theme';
@@ -206,9 +206,7 @@ function LastPageEnd() {
       <Text style={[styles.caption, styles.bold]}>
         Vui lòng đặt xe vào đúng trạm để mọi người có thể tìm và sử dụng
       </Text>
-      <Pressable style={styles.start} onPress={onStart} accessibilityRole="button">
-        <Text style={styles.startText}>Bắt đầu</Text>
-      </Pressable>
+      <PrimaryButton title="Bắt đầu" onPress={onStart} style={styles.start} />
     </View>
   );
 }
@@ -227,16 +225,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   bottom: { position: 'absolute', left: 0, bottom: 0 },
   end: { alignItems: 'center', zIndex: 1 },
-  start: {
-    marginTop: 20,
-    paddingHorizontal: 40,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  start: { marginTop: 20 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#d9d9d9' },
   dotCurrent: { backgroundColor: colors.primary },

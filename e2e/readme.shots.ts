@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './test';
 
 import { DEMO, openMenu, signIn } from './app';
 
@@ -24,6 +26,13 @@ test('screens of the README', async ({ page }) => {
   await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
   await page.screenshot(shot('login'));
 
+  await page.getByRole('button', { name: 'Đăng ký' }).click();
+  await expect(page.getByRole('heading', { name: 'Đăng ký' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot(shot('register'));
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
+
   await signIn(page, DEMO.username, DEMO.password);
   await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForTimeout(1500);
@@ -32,4 +41,24 @@ test('screens of the README', async ({ page }) => {
   await openMenu(page);
   await page.waitForTimeout(500);
   await page.screenshot(shot('menu'));
+
+  await fromMenu(page, 'Tài khoản', 'Thông tin', 'profile');
+  await fromMenu(page, 'Trạm xe', 'Nhà xe', 'stations');
+  await fromMenu(page, 'Thống kê', 'Thống kê sử dụng xe', 'statistics');
+
+  await page.getByText('Báo cáo', { exact: true }).click();
+  await page.getByRole('button', { name: 'Báo xe hỏng' }).click();
+  await expect(page.getByRole('textbox', { name: 'Bộ phận bị hỏng' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot(shot('report'));
 });
+
+/** Opens a menu entry, waits for `shown`, takes the picture and comes back to the menu. */
+async function fromMenu(page: Page, entry: string, shown: string, name: string): Promise<void> {
+  if (await page.getByRole('button', { name: 'Mở menu' }).isVisible()) await openMenu(page);
+  await page.getByText(entry, { exact: true }).click();
+  await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.screenshot(shot(name));
+  await page.getByRole('button', { name: 'Quay lại' }).first().click();
+}

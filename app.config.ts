@@ -1,8 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native builds need Firebase's client file for push; it holds project keys, so it is
-// supplied by the build machine (EAS secret or a local file) and never committed.
+// Native builds need Firebase's client files for push (google-services.json for Android,
+// GoogleService-Info.plist for iOS); they hold project keys, so the build machine supplies
+// them (EAS secret or a local file) and they are never committed. A platform built without
+// its file prebuilds and runs without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'vn.ridana.pedora',
     supportsTablet: false,
+    ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Ứng dụng cần truy cập vị trí của bạn!',
       NSCameraUsageDescription: 'Ứng dụng cần truy cập máy ảnh của bạn!',
@@ -49,5 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withMainComponentName',
+    // Firebase's iOS SDK comes as Swift packages, which link only into dynamic frameworks; the
+    // Firebase pods are part of every iOS build, with or without the plist.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    './plugins/withFirebasePush',
   ],
 });

@@ -35,6 +35,8 @@ test('the map shows every station with its free bikes, inside the area outline',
     await expect(page.getByTestId(`marker-label-${station.id}`)).toHaveText(label);
   }
   await expect(page.locator('path.leaflet-interactive').first()).toBeVisible();
+  // Built with no tile setting: the map reaches no tile server.
+  await expect(page.locator('img.leaflet-tile')).toHaveCount(0);
 });
 
 test('pressing a marker selects it and opens its callout with the full count', async ({ page }) => {

@@ -3,10 +3,14 @@
  * device libraries keep their own JS and meet fakes only at their native edge, except where
  * a fake of the library's functions is far simpler (location, notices, connectivity).
  */
-import { UIManager } from 'react-native';
+import { NativeModules, UIManager } from 'react-native';
 import RNFormData from 'react-native/Libraries/Network/FormData';
 import RNXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
 import 'react-native-gesture-handler/jestSetup';
+
+// No network beyond the local servers: the browser map's default tiles would reach out to
+// OpenStreetMap. Given before the settings module loads.
+process.env.EXPO_PUBLIC_MAP_TILES_URL = '';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   jest.requireActual('./nodeNetworking'),
@@ -79,6 +83,16 @@ Object.assign(globalThis, { XMLHttpRequest: RNXMLHttpRequest, FormData: RNFormDa
 const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
 UIManager.hasViewManagerConfig = (name: string) =>
   name === 'AIRGoogleMap' || hasViewManagerConfig(name);
+
+// React Native Firebase reaches the device only through these native modules; its own
+// JavaScript (the default app, messaging, the event routing) runs on them.
+const firebaseFakes = jest.requireActual<typeof import('./fakes/firebaseMessaging')>(
+  './fakes/firebaseMessaging',
+);
+Object.assign(NativeModules, {
+  NativeRNFBTurboApp: firebaseFakes.nativeFirebaseApp,
+  NativeRNFBTurboMessaging: firebaseFakes.nativeFirebaseMessaging,
+});
 
 // Android's intent launcher: only its native module is replaced, so the library's own checks
 // run; tests read the opened settings pages from `startActivity`.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { camera } from './fakes/camera';
+import { firebaseMessaging } from './fakes/firebaseMessaging';
 import { location } from './fakes/location';
 import { maps } from './fakes/maps';
 import { netInfo } from './fakes/netInfo';
@@ -9,6 +10,7 @@ import { secureStore } from './fakes/secureStore';
 
 beforeEach(async () => {
   camera.reset();
+  firebaseMessaging.reset();
   location.reset();
   maps.reset();
   netInfo.reset();

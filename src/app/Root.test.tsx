@@ -1,7 +1,8 @@
 import { Alert, AppState } from 'react-native';
 
 import { netInfo } from '../../test/fakes/netInfo';
-import { notificationResponse, notifications } from '../../test/fakes/notifications';
+import { firebaseMessaging } from '../../test/fakes/firebaseMessaging';
+import { notifications } from '../../test/fakes/notifications';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderApp, until } from '../../test/renderApp';
 import Toast from 'react-native-toast-message';
@@ -55,9 +56,9 @@ describe('connectivity', () => {
 
 describe('push notices', () => {
   it('shows the notice whose tap in the tray launched the app', async () => {
-    notifications.setLastResponse(
-      notificationResponse({ custom_notification: JSON.stringify({ body: 'Trạm A đã có xe' }) }),
-    );
+    firebaseMessaging.setInitialMessage({
+      custom_notification: JSON.stringify({ body: 'Trạm A đã có xe' }),
+    });
     await renderApp();
     await until(() => alert.mock.calls.length > 0);
     expect(alertsShown()).toEqual([['Thông báo', 'Trạm A đã có xe']]);
@@ -66,16 +67,17 @@ describe('push notices', () => {
 
   it('shows notices that arrive in the foreground only, and ignores malformed ones', async () => {
     await renderApp();
-    await until(() => notifications.listenerCount().received > 0);
+    // The tray is emptied right after the subscription is taken.
+    await until(() => notifications.functions.dismissAllNotificationsAsync.mock.calls.length > 0);
     const appState = AppState as { currentState: string };
 
     appState.currentState = 'background';
-    notifications.emitNotification({ custom_notification: JSON.stringify({ body: 'hidden' }) });
+    firebaseMessaging.emitMessage({ custom_notification: JSON.stringify({ body: 'hidden' }) });
     appState.currentState = 'active';
-    notifications.emitNotification({ custom_notification: '{not json' });
-    notifications.emitNotification({ custom_notification: JSON.stringify({ title: 'no body' }) });
-    notifications.emitNotification({ other: 'field' });
-    notifications.emitNotification({ custom_notification: JSON.stringify({ body: 'Xe đã về' }) });
+    firebaseMessaging.emitMessage({ custom_notification: '{not json' });
+    firebaseMessaging.emitMessage({ custom_notification: JSON.stringify({ title: 'no body' }) });
+    firebaseMessaging.emitMessage({ other: 'field' });
+    firebaseMessaging.emitMessage({ custom_notification: JSON.stringify({ body: 'Xe đã về' }) });
 
     expect(alertsShown()).toEqual([['Thông báo', 'Xe đã về']]);
   });
@@ -95,7 +97,7 @@ describe('push notices', () => {
 
 describe('push-token registration at start', () => {
   it('is sent with no member as "ZuRuv null" and sets the five defaults', async () => {
-    notifications.setDevicePushToken('fcm-device-1');
+    firebaseMessaging.setToken('fcm-device-1');
     await renderApp();
     const request = await tokenRegistration();
 

@@ -1,5 +1,6 @@
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
+  advance,
   passSplash,
   renderApp,
   stackRoutes,
@@ -39,6 +40,14 @@ describe('start-up routing', () => {
     await passSplash();
     expect(stackRoutes()).toEqual([route]);
     expect(await storedState()).toEqual(after);
+  });
+
+  it('stays 1500 ms before it routes', async () => {
+    await renderApp({ TheFirst: 'OK' });
+    await advance(1499);
+    expect(stackRoutes()).toEqual(['Splash']);
+    await advance(1);
+    expect(stackRoutes()).toEqual(['Login']);
   });
 
   it("a reinstalled app does not take the keychain's earlier token for a signed-in member", async () => {

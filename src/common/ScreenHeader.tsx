@@ -1,18 +1,25 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, topBar } from './theme';
+import { colors, TOP_BAR_HEIGHT, topBar } from './theme';
+import { useStatusBarTop } from './useStatusBarTop';
 
 interface Props {
   title: string;
+  /** Whether the title grows with the system font size; screens whose texts never do pass false. */
+  allowFontScaling?: boolean;
 }
 
-/** The orange header bar of most screens: back arrow, title, an empty right slot. */
-export function ScreenHeader({ title }: Props) {
+/** The orange header bar of most screens, below the status bar: back arrow, title, an empty right slot. */
+export function ScreenHeader({ title, allowFontScaling = true }: Props) {
   const navigation = useNavigation();
+  const statusBarTop = useStatusBarTop();
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop }]}
+      testID="screen-header"
+    >
       <Pressable
         style={styles.back}
         onPress={() => navigation.goBack()}
@@ -22,7 +29,12 @@ export function ScreenHeader({ title }: Props) {
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        allowFontScaling={allowFontScaling}
+      >
         {title}
       </Text>
       <View style={styles.right} />
@@ -32,7 +44,7 @@ export function ScreenHeader({ title }: Props) {
 
 const styles = StyleSheet.create({
   bar: topBar,
-  back: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 50, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   right: { width: 50 },
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
+import { textsThatScale } from '../../test/statusBar';
 import { apiClient } from '../service/api';
 
 const server = recordingServerForFile();
@@ -32,6 +33,14 @@ describe('side menu', () => {
     await openMapAs({ Token: 't', username });
     await passSplash();
     expect(screen.getByTestId('menu-username', hidden).props.children).toBe(greeting);
+  });
+
+  it('draws none of its texts larger with a larger system font', async () => {
+    await openMapAs({ Token: 't', username: 'an' });
+    await passSplash();
+    expect(screen.getByText('Thoát', hidden)).toBeTruthy();
+    expect(screen.getByText('Ví của tôi', hidden)).toBeTruthy();
+    expect(textsThatScale(screen.getByTestId('side-menu', hidden))).toEqual([]);
   });
 
   it('"Thoát" clears every key, forgets the token on the client and leaves only the sign-in', async () => {

@@ -1,14 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openRoute, type RouteName } from './routes';
 import { appVersion } from '../platform/appVersion';
@@ -17,7 +9,8 @@ import * as storage from '../service/storage';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
-import { colors } from './theme';
+import { colors, TOP_BAR_HEIGHT } from './theme';
+import { useStatusBarTop } from './useStatusBarTop';
 
 const entries: { text: string; source: keyof typeof Constants; route: RouteName }[] = [
   { text: 'Tài khoản', source: 'iconProfile', route: 'Profile' },
@@ -33,6 +26,7 @@ const entries: { text: string; source: keyof typeof Constants; route: RouteName 
 export function SideMenu(_props: DrawerContentComponentProps) {
   const [username, setUsername] = useState('');
   const { width } = useWindowDimensions();
+  const statusBarTop = useStatusBarTop();
 
   useEffect(() => {
     let alive = true;
@@ -46,8 +40,11 @@ export function SideMenu(_props: DrawerContentComponentProps) {
   }, []);
 
   return (
-    <View style={styles.menu}>
-      <View style={styles.header}>
+    <View style={styles.menu} testID="side-menu">
+      <View
+        style={[styles.header, { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop }]}
+        testID="menu-header"
+      >
         <Text style={styles.greeting} allowFontScaling={false}>
           Hi,
         </Text>
@@ -87,8 +84,6 @@ export function SideMenu(_props: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   header: {
-    height: Platform.OS === 'ios' ? 76 : 56,
-    paddingTop: Platform.OS === 'ios' ? 22 : 4,
     paddingHorizontal: 10,
     justifyContent: 'center',
     backgroundColor: '#fdf0ea',

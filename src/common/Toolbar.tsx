@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, topBar } from './theme';
+import { colors, TOP_BAR_HEIGHT, topBar } from './theme';
+import { useStatusBarTop } from './useStatusBarTop';
 
 interface NavigationHandle {
   goBack: () => void;
@@ -21,9 +22,10 @@ export type ToolbarProps = {
   navigation?: NavigationHandle;
 } & RightSlot;
 
-/** The orange bar at the top of the map home. */
+/** The orange bar at the top of the map home, below the status bar. */
 export function Toolbar(props: ToolbarProps) {
   const { iconLeft, actionLeft, title, logo, iconRight, actionRight, navigation } = props;
+  const statusBarTop = useStatusBarTop();
 
   const onPressLeft = () => {
     if (!iconLeft) return;
@@ -32,7 +34,10 @@ export function Toolbar(props: ToolbarProps) {
   };
 
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop }]}
+      testID="toolbar"
+    >
       <Pressable
         style={styles.slot}
         onPress={onPressLeft}
@@ -76,7 +81,7 @@ const styles = StyleSheet.create({
   slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   leftIcon: { width: 50, height: 50, resizeMode: 'contain', tintColor: colors.white },
   rightIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: colors.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: TOP_BAR_HEIGHT },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
   logo: { width: 100, height: 56, resizeMode: 'contain' },
 });

@@ -1,9 +1,38 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Image, Modal, Platform, StyleSheet } from 'react-native';
+
+import { frameOf, renderWithStatusBar } from '../../test/statusBar';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
-import { Toolbar } from './Toolbar';
+import { ScreenHeader } from './ScreenHeader';
+import { SideMenu } from './SideMenu';
+import { Toolbar, type ToolbarProps } from './Toolbar';
+
+describe('top bars below the status bar', () => {
+  const menuProps = {} as DrawerContentComponentProps;
+  const bars: [string, () => ReactElement, string][] = [
+    ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
+    ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],
+    ['side menu header', () => <SideMenu {...menuProps} />, 'menu-header'],
+  ];
+
+  // iOS always draws its status bar over the app: the classic 20 at least, the notch's inset
+  // where there is one.
+  it.each(
+    bars.flatMap(([name, element, testID]) => [
+      [name, 0, element, testID, { height: 76, paddingTop: 20 }],
+      [name, 47, element, testID, { height: 103, paddingTop: 47 }],
+    ]),
+  )('%s under a status bar %d high', async (_name, top, element, testID, frame) => {
+    expect(Platform.OS).toBe('ios');
+    renderWithStatusBar((element as () => ReactElement)(), top as number);
+    await act(async () => undefined);
+    expect(frameOf(testID as string)).toEqual(frame);
+  });
+});
 
 describe('Toolbar', () => {
   it.each`
@@ -14,7 +43,7 @@ describe('Toolbar', () => {
   `('left slot: $case', ({ iconLeft, actionLeft, ran, wentBack }) => {
     const action = jest.fn();
     const navigation = { goBack: jest.fn() };
-    render(
+    renderWithStatusBar(
       <Toolbar
         iconLeft={iconLeft}
         actionLeft={actionLeft ? action : undefined}
@@ -26,30 +55,41 @@ describe('Toolbar', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
   });
 
-  it('shows the title instead of the logo when it has both', () => {
-    render(<Toolbar title="Nhà xe" logo={Constants.navLogo} />);
+  it('shows the title, not scaled by the font size, instead of the logo when it has both', () => {
+    renderWithStatusBar(<Toolbar title="Nhà xe" logo={Constants.navLogo} />);
     expect(screen.getByText('Nhà xe').props.allowFontScaling).toBe(false);
     expect(screen.UNSAFE_queryAllByProps({ source: Constants.navLogo })).toHaveLength(0);
   });
 
-  it('runs the right action only with a right icon', () => {
+  it.each`
+    case                                   | iconRight             | ran  | icons
+    ${'with a right icon runs its action'} | ${Constants.iconScan} | ${1} | ${1}
+    ${'without one stays empty and inert'} | ${undefined}          | ${0} | ${0}
+  `('the right slot $case', ({ iconRight, ran, icons }) => {
     const action = jest.fn();
-    render(<Toolbar iconRight={Constants.iconScan} actionRight={action} />);
+    // Typing ties the action to the icon; at run time an action alone must still do nothing.
+    const right = { iconRight, actionRight: action } as ToolbarProps;
+    renderWithStatusBar(<Toolbar {...right} />);
     fireEvent.press(screen.getByTestId('toolbar-right'));
-    expect(action).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledTimes(ran);
+    expect(screen.getByTestId('toolbar-right').findAllByType(Image)).toHaveLength(icons);
   });
 });
 
 describe('LoadingOverlay', () => {
-  it('covers the screen while visible and keeps the back key from closing it', () => {
+  it('while visible, a modal veil takes the back key and stays; hidden, it leaves the back key alone', () => {
     const { rerender } = render(<LoadingOverlay visible />);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     const modal = screen.UNSAFE_getByType(Modal);
-    modal.props.onRequestClose();
+    // Android's modal passes the back key to this handler; without one it closes itself.
+    expect(modal.props.onRequestClose).toEqual(expect.any(Function));
+    act(() => modal.props.onRequestClose());
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
 
     rerender(<LoadingOverlay visible={false} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
   it('draws its spinner 30 across (the small iOS spinner of 20, scaled)', () => {

@@ -23,7 +23,7 @@ export function About() {
   const logoWidth = width / 2;
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Giới thiệu" />
+      <ScreenHeader title="Giới thiệu" allowFontScaling={false} />
       <View style={styles.body}>
         <Image
           source={Pictures.bgAbout}
@@ -39,7 +39,11 @@ export function About() {
           />
           <Text style={styles.introduction} allowFontScaling={false}>
             {introduction.map((run) => (
-              <Text key={run.text} style={run.bold ? styles.bold : styles.plain}>
+              <Text
+                key={run.text}
+                style={run.bold ? styles.bold : styles.plain}
+                allowFontScaling={false}
+              >
                 {run.text}
               </Text>
             ))}

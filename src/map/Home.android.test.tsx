@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { LocationAccuracy } from 'expo-location';
 import { Alert, Platform } from 'react-native';
+import MapView from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING } from '../../test/fakes/location';
@@ -38,18 +40,26 @@ async function openMap() {
 describe('map home on Android', () => {
   it('runs on Android', () => expect(Platform.OS).toBe('android'));
 
-  it('asks to turn location services on; declining marks the position as unavailable', async () => {
-    location.setServicesEnabled(false);
-    const store = await openMap();
-    await until(() => screen.queryByTestId('location-services-prompt', hidden) !== null);
-    store.dispatch(ducks.setLocationStatus(true));
+  it.each`
+    case                         | services | gps
+    ${'off'}                     | ${false} | ${false}
+    ${'on by the network alone'} | ${true}  | ${false}
+  `(
+    'asks to turn location services on when they are $case; declining marks the position as unavailable',
+    async ({ services, gps }) => {
+      location.setServicesEnabled(services);
+      location.setGpsAvailable(gps);
+      const store = await openMap();
+      await until(() => screen.queryByTestId('location-services-prompt', hidden) !== null);
+      store.dispatch(ducks.setLocationStatus(true));
 
-    fireEvent.press(screen.getByTestId('location-services-decline', hidden));
-    await act(async () => undefined);
-    expect(store.getState().currentLocationStatus).toEqual({ status: false });
-    // The map's prompt cannot be dismissed with the back key, so only declining closed it.
-    expect(screen.queryByTestId('location-services-prompt', hidden)).toBeNull();
-  });
+      fireEvent.press(screen.getByTestId('location-services-decline', hidden));
+      await act(async () => undefined);
+      expect(store.getState().currentLocationStatus).toEqual({ status: false });
+      // The map's prompt cannot be dismissed with the back key, so only declining closed it.
+      expect(screen.queryByTestId('location-services-prompt', hidden)).toBeNull();
+    },
+  );
 
   it('with services on, asks for a position at once and marks the position as available', async () => {
     location.setServicesEnabled(true);
@@ -58,17 +68,54 @@ describe('map home on Android', () => {
     expect(location.pendingPositionRequests()).toBeGreaterThan(0);
   });
 
-  it('feeds the native location service into the store, and ends both feeds on leaving', async () => {
+  it("puts the native location service's positions in the store, without marking or centring, and ends both feeds on leaving", async () => {
+    const animate = jest
+      .spyOn(MapView.prototype, 'animateToRegion')
+      .mockImplementation(() => undefined);
     const store = await openMap();
+    await act(async () => {
+      fireEvent(screen.getByTestId('station-map', hidden), 'mapReady');
+    });
     await until(() => location.activeWatchCount() === 2);
+    // The native service started its feed once the permission was known; the screen's own
+    // watch was started again when the map became ready, so it is the newer one.
+    const [nativeFeed, screenWatch] = location.activeWatches();
+    store.dispatch(ducks.setLocationStatus(false));
 
-    await act(async () => location.emitPosition({ latitude: 10.877, longitude: 106.802 }));
+    await act(async () => nativeFeed.emit({ latitude: 10.877, longitude: 106.802 }));
     expect(store.getState().currentLocation).toEqual({ lat: 10.877, lon: 106.802 });
+    expect(store.getState().currentLocationStatus).toEqual({ status: false });
+    expect(animate).not.toHaveBeenCalled();
+
+    await act(async () => screenWatch.emit({ latitude: 10.878, longitude: 106.803 }));
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    expect(animate).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('Thoát', hidden));
     await until(() => stackRoutes()[0] === 'Login');
     expect(location.activeWatchCount()).toBe(0);
   });
+
+  it.each`
+    api   | level         | accuracy
+    ${21} | ${'balanced'} | ${LocationAccuracy.Balanced}
+    ${23} | ${'balanced'} | ${LocationAccuracy.Balanced}
+    ${24} | ${'high'}     | ${LocationAccuracy.High}
+    ${34} | ${'high'}     | ${LocationAccuracy.High}
+  `(
+    'on API $api the watch and the one-time request ask for $level accuracy',
+    async ({ api, accuracy }) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+      await openMap();
+      await until(() => location.activeWatchCount() === 2);
+      const asked = [
+        ...location.activeWatchOptions(),
+        ...location.functions.getCurrentPositionAsync.mock.calls.map(([options]) => options),
+      ];
+      expect(asked.length).toBeGreaterThan(3);
+      asked.forEach((options) => expect(options?.accuracy).toBe(accuracy));
+    },
+  );
 
   it('does not start the native service when the location permission was not granted', async () => {
     location.permission.set('denied');

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { LocationAccuracy } from 'expo-location';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 import MapView, { MapMarker } from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
-import { location, PENDING } from '../../test/fakes/location';
+import { location, PENDING, type Coordinates } from '../../test/fakes/location';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   advance,
@@ -58,8 +59,9 @@ const labelColour = (id: number | string) =>
 const markerPicture = (id: number | string) =>
   screen.getByTestId(`marker-${id}`, hidden).findByProps({ resizeMode: 'contain' }).props.source;
 
-/** Signs in from a stored token and waits for the map and its first stations. */
-async function openMap(answer: unknown = garas) {
+/** Signs in from a stored token and waits for the map and its first stations; answers the store. */
+async function openMap(answer: unknown = garas): Promise<ducks.AppStore> {
+  const created = jest.spyOn(ducks, 'createAppStore');
   server.respond({ '/api/garas': answer as never });
   await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
   await passSplash();
@@ -68,6 +70,7 @@ async function openMap(answer: unknown = garas) {
     fireEvent(screen.getByTestId('station-map', hidden), 'mapReady');
   });
   await until(() => garasRequests().length > 0);
+  return created.mock.results[0].value as ducks.AppStore;
 }
 
 async function stationsShown(count: number) {
@@ -102,13 +105,26 @@ describe('stations', () => {
     await until(() => labelColour(2) === '#F16522');
     expect(labelColour(1)).toBe('#ffffff');
     expect(markerPicture(2)).not.toEqual(unselected);
+    // The press happened at this clock time: the reload answers in real time only.
+    await advance(399);
     expect(showCallout).not.toHaveBeenCalled();
-    await advance(400);
+    await advance(1);
     expect(showCallout).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('station-map', hidden));
     expect(labelColour(2)).toBe('#ffffff');
     expect(markerPicture(2)).toEqual(unselected);
+    expect(garasRequests()).toHaveLength(2);
+  });
+
+  it('a press on the area outline clears the selection too, without a reload', async () => {
+    await openMap();
+    await stationsShown(3);
+    fireEvent.press(screen.getByTestId('marker-1', hidden));
+    await until(() => labelColour(1) === '#F16522');
+
+    fireEvent.press(screen.getByTestId('area-outline', hidden));
+    expect(labelColour(1)).toBe('#ffffff');
     expect(garasRequests()).toHaveLength(2);
   });
 
@@ -161,6 +177,36 @@ describe('stations', () => {
   });
 });
 
+describe('callout width on the screen', () => {
+  const calloutWidthOf = (id: number | string) =>
+    StyleSheet.flatten(screen.getByTestId(`callout-${id}`, hidden).props.style).width;
+  const setWindow = (width: number, fontScale: number) =>
+    act(() => Dimensions.set({ window: { width, height: 640, scale: 2, fontScale } }));
+  afterEach(() => setWindow(750, 2));
+
+  it('sizes each callout from its name, the font scale and the window, and keeps the sizes on a reload with a station', async () => {
+    setWindow(360, 1.3);
+    await openMap();
+    await stationsShown(3);
+    // 16 letters × 7 × 1.3 = 145.6; 41 letters reach 5/7 of 360; 8 letters rise to 140.
+    expect([calloutWidthOf(1), calloutWidthOf(2), calloutWidthOf('3')]).toEqual([
+      expect.closeTo(145.6, 5),
+      expect.closeTo((360 * 5) / 7, 5),
+      140,
+    ]);
+
+    // A narrower window and a plain font from now on: only a load without a station measures.
+    setWindow(190, 1);
+    fireEvent.press(screen.getByTestId('marker-2', hidden));
+    await until(() => labelColour(2) === '#F16522');
+    expect([calloutWidthOf(1), calloutWidthOf(2), calloutWidthOf('3')]).toEqual([
+      expect.closeTo(145.6, 5),
+      expect.closeTo((360 * 5) / 7, 5),
+      140,
+    ]);
+  });
+});
+
 describe('callout width', () => {
   it.each`
     name              | scale  | window | width
@@ -208,11 +254,95 @@ describe('position', () => {
     },
   );
 
-  it('centres on the first position only, and keeps it in the store', async () => {
-    await openMap();
+  it('centres on the first position only, and keeps each one in the store', async () => {
+    const store = await openMap();
     await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    expect(store.getState().currentLocation).toEqual({ lat: 10.88, lon: 106.8 });
     await act(async () => location.emitPosition({ latitude: 10.881, longitude: 106.801 }));
+    expect(store.getState().currentLocation).toEqual({ lat: 10.881, lon: 106.801 });
     expect(animate.mock.calls).toEqual([[region(10.88, 106.8), 1000]]);
+  });
+
+  it.each`
+    source                   | give
+    ${'a watched position'}  | ${(at: Coordinates) => location.emitPosition(at)}
+    ${'a one-time answer'}   | ${(at: Coordinates) => location.settleCurrentPosition(at)}
+    ${'a recent cached one'} | ${null}
+  `('$source goes to the store and marks the position known', async ({ give }) => {
+    const at = { latitude: 10.8771, longitude: 106.8022 };
+    // Kept by the device 900 ms ago: recent enough for the watch and the one-time request.
+    if (!give) location.setLastKnownPosition(at, { ageMs: 900 });
+    const store = await openMap();
+    if (give) {
+      store.dispatch(ducks.setLocationStatus(false));
+      await act(async () => give(at));
+    }
+    expect(store.getState().currentLocation).toEqual({ lat: at.latitude, lon: at.longitude });
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    expect(animate).toHaveBeenCalledWith(region(at.latitude, at.longitude), 1000);
+  });
+
+  it('a cached position older than 1000 ms is not taken', async () => {
+    location.setLastKnownPosition({ latitude: 10.8771, longitude: 106.8022 }, { ageMs: 1001 });
+    const store = await openMap();
+    await advance(10);
+    expect(store.getState().currentLocation).toEqual({ lat: 0, lon: 0 });
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('asks for high accuracy on the watch and the one-time request, and a cached position at most 1000 ms old', async () => {
+    await openMap();
+    const asked = [
+      ...location.activeWatchOptions(),
+      ...location.functions.getCurrentPositionAsync.mock.calls.map(([options]) => options),
+    ];
+    expect(asked.length).toBeGreaterThan(2);
+    asked.forEach((options) => expect(options?.accuracy).toBe(LocationAccuracy.High));
+    location.functions.getLastKnownPositionAsync.mock.calls.forEach(([options]) =>
+      expect(options).toEqual({ maxAge: 1000 }),
+    );
+  });
+
+  it.each`
+    failure               | fail
+    ${'a watch error'}    | ${() => location.emitWatchError('provider gone')}
+    ${'a one-time error'} | ${() => location.settleCurrentPosition(new Error('no fix'))}
+  `('$failure marks the position as unavailable', async ({ fail }) => {
+    const store = await openMap();
+    store.dispatch(ducks.setLocationStatus(true));
+    await act(async () => fail());
+    expect(store.getState().currentLocationStatus).toEqual({ status: false });
+  });
+
+  it.each`
+    case                               | fixAt
+    ${'never gets a fix'}              | ${undefined}
+    ${'had its last fix at 300000 ms'} | ${300000}
+  `('a watch that $case marks the position as unavailable 600000 ms on', async ({ fixAt }) => {
+    // One-time requests fail at once, so only the watch is left waiting.
+    location.setCurrentPosition(new Error('no fix'));
+    const store = await openMap();
+    store.dispatch(ducks.setLocationStatus(true));
+    if (fixAt) {
+      await advance(fixAt);
+      await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    }
+    await advance(599999);
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    await advance(1);
+    expect(store.getState().currentLocationStatus).toEqual({ status: false });
+  });
+
+  it('a one-time request with no answer for 600000 ms marks the position as unavailable', async () => {
+    const store = await openMap();
+    // The watch keeps answering, so only the one-time requests are left waiting.
+    store.dispatch(ducks.setLocationStatus(true));
+    await advance(599000);
+    await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    await advance(999);
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    await advance(1);
+    expect(store.getState().currentLocationStatus).toEqual({ status: false });
   });
 
   it('a first position of 0 and 0 alerts instead of centring, and still ends the first-centring', async () => {

@@ -126,7 +126,9 @@ export function StationMap(props: StationMapProps) {
         ref={setMap}
         whenReady={onMapReady}
       >
-        {settings.mapTilesUrl ? <TileLayer url={settings.mapTilesUrl} /> : null}
+        {settings.mapTilesUrl ? (
+          <TileLayer url={settings.mapTilesUrl} attribution={settings.mapTilesAttribution} />
+        ) : null}
         <MapPresses onPress={onPress} />
         <Polygon
           positions={positions}

@@ -107,7 +107,7 @@ export function useRiderPosition(
   }, [dispatch, lifetime, onPosition]);
 
   const getLocation = useCallback(() => {
-    getCurrentPosition().then(onPosition, () => {
+    getCurrentPosition({ signal: lifetime.signal }).then(onPosition, () => {
       if (!lifetime.alive) return;
       dispatch(setLocationStatus(false));
       locationService.current = false;

@@ -13,6 +13,7 @@ describe('ensuring location services off Android', () => {
     await expect(ensureLocationServices({ backKeyRefuses: true })).resolves.toBe(true);
     await act(async () => undefined);
     expect(location.functions.hasServicesEnabledAsync).not.toHaveBeenCalled();
+    expect(location.functions.getProviderStatusAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('location-services-prompt')).toBeNull();
   });
 });

@@ -35,8 +35,13 @@ describe('location-services prompt', () => {
     expect(screen.queryByTestId('location-services-prompt')).toBeNull();
   });
 
-  it('shows the dialog when services are off; declining refuses', async () => {
-    location.setServicesEnabled(false);
+  it.each`
+    case                         | services | gps
+    ${'off'}                     | ${false} | ${false}
+    ${'on by the network alone'} | ${true}  | ${false}
+  `('shows the dialog when services are $case; declining refuses', async ({ services, gps }) => {
+    location.setServicesEnabled(services);
+    location.setGpsAvailable(gps);
     const { result } = outcome({ backKeyRefuses: false });
     await flush();
     expect(screen.getByText('Sử dụng vị trí?')).toBeTruthy();
@@ -63,8 +68,8 @@ describe('location-services prompt', () => {
     expect(screen.queryByTestId('location-services-prompt') === null).toBe(after !== undefined);
   });
 
-  it('succeeds once the rider comes back from the settings with services on', async () => {
-    location.setServicesEnabled(false);
+  it('succeeds once the rider comes back from the settings with high accuracy on', async () => {
+    location.setGpsAvailable(false);
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener as (state: string) => void);
@@ -77,7 +82,7 @@ describe('location-services prompt', () => {
     await flush();
     expect(result.value).toBeUndefined();
 
-    location.setServicesEnabled(true);
+    location.setGpsAvailable(true);
     act(() => listeners.forEach((listener) => listener('active')));
     await flush();
     expect(result.value).toBe('on');

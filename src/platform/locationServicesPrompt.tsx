@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasLocationServicesEnabled } from './location';
+import { hasHighAccuracyLocation } from './location';
 import { openSettingsAction } from './settingsOpener';
 
 // React Native hands out its Modal lazily, on first use. Taken here, its code loads with this
@@ -31,11 +31,12 @@ function setPending(next: PendingPrompt | undefined): void {
 }
 
 /**
- * Resolves once location services are on, at once or after the rider turned them on from the
- * dialog; rejects with a reason when the rider declines.
+ * Resolves once location services are on with high accuracy (satellite positioning, not the
+ * network alone), at once or after the rider turned them on from the dialog; rejects with a
+ * reason when the rider declines.
  */
 export async function promptLocationServices(options: PromptOptions): Promise<void> {
-  if (await hasLocationServicesEnabled()) return;
+  if (await hasHighAccuracyLocation()) return;
   return new Promise<void>((resolve, reject) => {
     // One dialog at a time: a caller arriving while one shows waits on the same answer.
     const previous = pending;
@@ -72,12 +73,12 @@ export function LocationServicesPromptHost() {
     };
   }, []);
 
-  // Back from the system settings: the dialog goes only once services are really on.
+  // Back from the system settings: the dialog goes only once high accuracy is really on.
   useEffect(() => {
     if (!prompt) return;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      hasLocationServicesEnabled()
+      hasHighAccuracyLocation()
         .then((enabled) => enabled && settle('enabled'))
         .catch(() => undefined);
     });

@@ -3,12 +3,14 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { camera } from '../../test/fakes/camera';
 import { location } from '../../test/fakes/location';
+import * as logModule from '../common/log';
 import {
   alertForCameraPermission,
   alertForLocationPermission,
   checkPermissionsWithAlerts,
   PERMISSION_ALERT_TITLE,
 } from './permissionAlerts';
+import * as settingsOpener from './settingsOpener';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -54,18 +56,47 @@ describe('permission alerts', () => {
     expect(onAnswer.mock.calls).toEqual([['authorized']]);
   });
 
-  it('"Không" asks nothing', async () => {
-    alertForLocationPermission('undetermined');
+  it.each`
+    alertFor                      | status
+    ${alertForLocationPermission} | ${'undetermined'}
+    ${alertForCameraPermission}   | ${'denied'}
+  `('"Không" with status $status only notes the refusal', async ({ alertFor, status }) => {
+    const logged = jest.spyOn(logModule, 'log');
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockClear();
+    const opener = jest.spyOn(settingsOpener, 'openSettingsAction');
+    alertFor(status);
     await press('Không');
+    expect(logged).toHaveBeenCalledWith('permission denied');
     expect(location.functions.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(camera.permissionRequests).not.toHaveBeenCalled();
+    expect(openSettings).not.toHaveBeenCalled();
+    expect(opener).not.toHaveBeenCalled();
   });
 
-  it("the settings button opens the app's page in the system settings", async () => {
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    alertForCameraPermission('denied');
-    await press('Mở cài đặt');
-    expect(openSettings).toHaveBeenCalledTimes(1);
-  });
+  it.each`
+    alertFor                      | label            | canOpen  | direct | fallback
+    ${alertForLocationPermission} | ${'Mở Settings'} | ${true}  | ${1}   | ${0}
+    ${alertForCameraPermission}   | ${'Mở cài đặt'}  | ${true}  | ${1}   | ${0}
+    ${alertForLocationPermission} | ${'Mở Settings'} | ${false} | ${0}   | ${1}
+    ${alertForCameraPermission}   | ${'Mở cài đặt'}  | ${false} | ${0}   | ${1}
+  `(
+    '"$label" opens the app\'s settings page: directly when the permission service can ($canOpen), else through openSettingsAndroid',
+    async ({ alertFor, label, canOpen, direct, fallback }) => {
+      jest.mocked(Linking.canOpenURL).mockClear().mockResolvedValueOnce(canOpen);
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockClear();
+      openSettings.mockResolvedValue(undefined);
+      const opener = jest.spyOn(settingsOpener, 'openSettingsAction');
+      alertFor('denied');
+      await act(async () => undefined);
+      await press(label);
+      expect(Linking.canOpenURL).toHaveBeenCalledWith('app-settings:');
+      expect(opener.mock.calls).toEqual(
+        Array(fallback).fill(['ACTION_APPLICATION_DETAILS_SETTINGS']),
+      );
+      // The settings opener stands in with the same page off Android.
+      expect(openSettings).toHaveBeenCalledTimes(direct + fallback);
+    },
+  );
 });
 
 describe('checking with alerts', () => {

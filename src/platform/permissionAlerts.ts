@@ -63,7 +63,8 @@ export function alertForPermission(
       : {
           text: settingsLabel,
           onPress: () => {
-            if (settingsDirect) openSettings().catch(() => undefined);
+            // A direct opening that fails still takes the rider to the settings.
+            if (settingsDirect) Promise.resolve().then(openSettings).catch(openSettingsAndroid);
             else void openSettingsAndroid();
           },
         };

@@ -1,6 +1,7 @@
-import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
+
+import { getCameraPermission, requestCameraPermission } from './cameraPermission';
 
 export type PermissionName = 'location' | 'camera';
 export type PermissionStatus = 'authorized' | 'undetermined' | 'denied';
@@ -17,12 +18,12 @@ function toStatus(permission: ExpoPermission): PermissionStatus {
 
 const checkers: Record<PermissionName, () => Promise<ExpoPermission>> = {
   location: () => Location.getForegroundPermissionsAsync(),
-  camera: () => Camera.getCameraPermissionsAsync(),
+  camera: getCameraPermission,
 };
 
 const requesters: Record<PermissionName, () => Promise<ExpoPermission>> = {
   location: () => Location.requestForegroundPermissionsAsync(),
-  camera: () => Camera.requestCameraPermissionsAsync(),
+  camera: requestCameraPermission,
 };
 
 // A permission service that cannot answer has not been asked yet, as far as the rider knows.
@@ -54,9 +55,17 @@ export function requestPermission(name: PermissionName): Promise<PermissionStatu
   return settle(requesters[name]);
 }
 
-/** Whether the app's page in the system settings can be opened directly. */
+/** iOS opens the app's settings page through this address. */
+const IOS_APP_SETTINGS_URL = 'app-settings:';
+
+/**
+ * Whether the app's page in the system settings can be opened directly: iOS says whether it
+ * can open the settings address; Android's opener is always there; a browser has none.
+ */
 export async function canOpenSettings(): Promise<boolean> {
-  return typeof Linking.openSettings === 'function';
+  if (typeof Linking.openSettings !== 'function') return false;
+  if (Platform.OS === 'ios') return Linking.canOpenURL(IOS_APP_SETTINGS_URL).catch(() => false);
+  return Platform.OS === 'android';
 }
 
 export function openSettings(): Promise<void> {

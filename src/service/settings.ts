@@ -13,6 +13,22 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** OpenStreetMap's standard tiles, which ask to be credited beside the map. */
+export const OPENSTREETMAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const OPENSTREETMAP_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/**
+ * The browser map's tile template: OpenStreetMap's when the setting is not given; none (a plain
+ * ground under the outline and the markers) when it is given empty or as "none", for builds
+ * that must not reach the network (tests, CI) or where an empty value cannot be written.
+ */
+export function mapTiles(value: string | undefined): string {
+  if (value === undefined) return OPENSTREETMAP_TILES;
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed.toLowerCase() === 'none' ? '' : trimmed;
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -40,8 +56,13 @@ export const settings = {
     process.env.EXPO_PUBLIC_COMPANY_ADDRESS,
     'Khu phố 6, phường Linh Trung, TP. Thủ Đức, TP. Hồ Chí Minh',
   ),
-  /** Tile template for the browser map; empty draws the outline and markers on a plain ground. */
-  mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL ?? '',
+  /** Tile template for the browser map; "" draws the outline and markers on a plain ground. */
+  mapTilesUrl: mapTiles(process.env.EXPO_PUBLIC_MAP_TILES_URL),
+  /** The credit shown with the tiles (HTML). */
+  mapTilesAttribution: text(
+    process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+    OPENSTREETMAP_ATTRIBUTION,
+  ),
   /** A call that has not answered by then takes the failure path. */
   requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
 };

@@ -26,9 +26,11 @@ interface Watch {
 
 const permission = createPermission();
 let servicesEnabled = true;
+let gpsAvailable = true;
 let networkProviderAnswer: NetworkProviderAnswer = 'accept';
 let currentAnswer: PositionAnswer = { latitude: 10.7769, longitude: 106.7009 };
 let lastKnown: Coordinates | null = null;
+let lastKnownAgeMs = 0;
 let watchFailure: Error | null = null;
 let watches: Watch[] = [];
 let waiting: { resolve: (value: Location.LocationObject) => void; reject: (e: Error) => void }[] =
@@ -58,14 +60,22 @@ export const locationFunctions = {
   getForegroundPermissionsAsync: jest.fn(async () => permission.check()),
   requestForegroundPermissionsAsync: jest.fn(async () => permission.request()),
   hasServicesEnabledAsync: jest.fn(async () => servicesEnabled),
+  getProviderStatusAsync: jest.fn(async (): Promise<Location.LocationProviderStatus> => ({
+    locationServicesEnabled: servicesEnabled,
+    backgroundModeEnabled: servicesEnabled,
+    gpsAvailable: servicesEnabled && gpsAvailable,
+    networkAvailable: servicesEnabled,
+    passiveAvailable: servicesEnabled,
+  })),
   enableNetworkProviderAsync: jest.fn(async (): Promise<void> => {
-    if (servicesEnabled) return;
+    if (servicesEnabled && gpsAvailable) return;
     if (networkProviderAnswer === 'refuse') {
       throw Object.assign(new Error('Location settings are not satisfied.'), {
         code: 'E_LOCATION_SETTINGS_UNSATISFIED',
       });
     }
     servicesEnabled = true;
+    gpsAvailable = true;
   }),
   getCurrentPositionAsync: jest.fn(
     (_options?: Location.LocationOptions): Promise<Location.LocationObject> => {
@@ -73,9 +83,11 @@ export const locationFunctions = {
       return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
     },
   ),
-  getLastKnownPositionAsync: jest.fn(async (_options?: Location.LocationLastKnownOptions) =>
-    lastKnown ? locationObject(lastKnown) : null,
-  ),
+  getLastKnownPositionAsync: jest.fn(async (options?: Location.LocationLastKnownOptions) => {
+    if (!lastKnown) return null;
+    if (options?.maxAge !== undefined && lastKnownAgeMs > options.maxAge) return null;
+    return locationObject(lastKnown);
+  }),
   watchPositionAsync: jest.fn(
     async (
       options: Location.LocationOptions,
@@ -102,6 +114,10 @@ export const location = {
   setServicesEnabled(enabled: boolean): void {
     servicesEnabled = enabled;
   },
+  /** `false`: services on by the network alone (no satellite positioning, "battery saving"). */
+  setGpsAvailable(available: boolean): void {
+    gpsAvailable = available;
+  },
   /** What the rider picks in Android's "turn on location" dialog. */
   setNetworkProviderAnswer(answer: NetworkProviderAnswer): void {
     networkProviderAnswer = answer;
@@ -119,8 +135,13 @@ export const location = {
     );
   },
   pendingPositionRequests: (): number => waiting.length,
-  setLastKnownPosition(coordinates: Coordinates | null): void {
+  /** The position the device keeps from its last fix, taken `ageMs` ago (default 0). */
+  setLastKnownPosition(
+    coordinates: Coordinates | null,
+    { ageMs = 0 }: { ageMs?: number } = {},
+  ): void {
     lastKnown = coordinates;
+    lastKnownAgeMs = ageMs;
   },
   /** Makes `watchPositionAsync` reject (or start again with `null`). */
   setWatchFailure(error: Error | null): void {
@@ -134,15 +155,27 @@ export const location = {
   emitWatchError(reason: string): void {
     active().forEach((watch) => watch.onError?.(reason));
   },
+  /**
+   * The running watches, oldest first, each fed on its own: `emit` gives one watch a position
+   * the others do not get (two feeds of the same screen told apart by when they started).
+   */
+  activeWatches: () =>
+    active().map((watch) => ({
+      options: watch.options,
+      emit: (coordinates: Coordinates) => watch.onPosition(locationObject(coordinates)),
+      emitError: (reason: string) => watch.onError?.(reason),
+    })),
   activeWatchCount: (): number => active().length,
   /** Options of the watches still running, oldest first. */
   activeWatchOptions: (): Location.LocationOptions[] => active().map((watch) => watch.options),
   reset(): void {
     permission.reset();
     servicesEnabled = true;
+    gpsAvailable = true;
     networkProviderAnswer = 'accept';
     currentAnswer = { latitude: 10.7769, longitude: 106.7009 };
     lastKnown = null;
+    lastKnownAgeMs = 0;
     watchFailure = null;
     watches = [];
     waiting = [];

@@ -4,6 +4,7 @@
  */
 import type * as Notifications from 'expo-notifications';
 
+import { firebaseMessaging } from './firebaseMessaging';
 import { createPermission } from './permission';
 
 type Data = Record<string, unknown>;
@@ -107,9 +108,14 @@ export const notifications = {
     lastResponse = response;
     responses.forEach((listener) => listener(response));
   },
-  /** The device token `getDevicePushTokenAsync` answers, or the failure it throws. */
+  /**
+   * The device token `getDevicePushTokenAsync` answers, or the failure it throws. A text or a
+   * failure is also the FCM registration token Firebase's client answers, which is the one the
+   * app registers (see `firebaseMessaging.ts`).
+   */
   setDevicePushToken(answer: string | Notifications.DevicePushToken | Error): void {
     deviceToken = typeof answer === 'string' ? { type: 'android', data: answer } : answer;
+    if (typeof answer === 'string' || answer instanceof Error) firebaseMessaging.setToken(answer);
   },
   /** The handler the app installed with `setNotificationHandler`, if any. */
   handler: (): Notifications.NotificationHandler | null => handler,

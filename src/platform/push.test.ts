@@ -1,0 +1,63 @@
+import { act } from '@testing-library/react-native';
+
+import { firebaseMessaging, nativeFirebaseMessaging } from '../../test/fakes/firebaseMessaging';
+import type * as Push from './push';
+import { APNS_TOKEN_WAIT_MS, getPushToken } from './push';
+
+describe('the push token on iOS', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const settled = (promise: Promise<string>) => {
+    const outcome: { value?: string; error?: unknown } = {};
+    promise.then(
+      (value) => (outcome.value = value),
+      (error: unknown) => (outcome.error = error),
+    );
+    return outcome;
+  };
+
+  it("is FCM's registration token, asked for once iOS has handed Firebase its APNs token", async () => {
+    firebaseMessaging.setApnsToken(null);
+    firebaseMessaging.setToken('fcm-ios-1');
+    const outcome = settled(getPushToken());
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(nativeFirebaseMessaging.getToken).not.toHaveBeenCalled();
+
+    firebaseMessaging.setApnsToken('apns-1');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(outcome.value).toBe('fcm-ios-1');
+    expect(nativeFirebaseMessaging.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks anyway when no APNs token has come in time, and passes on what Firebase answers', async () => {
+    firebaseMessaging.setApnsToken(null);
+    firebaseMessaging.setToken(new Error('No APNS token specified before fetching FCM Token'));
+    const outcome = settled(getPushToken());
+    await act(() => jest.advanceTimersByTimeAsync(APNS_TOKEN_WAIT_MS - 500));
+    expect(nativeFirebaseMessaging.getToken).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(nativeFirebaseMessaging.getToken).toHaveBeenCalledTimes(1);
+    expect(String(outcome.error)).toContain('No APNS token');
+  });
+});
+
+describe("a build without Firebase's file", () => {
+  it('takes no notices and has no token, without failing the start', async () => {
+    firebaseMessaging.setConfigured(false);
+    // The library reads the configured apps once per process: a fresh copy of it, and of the app.
+    let push!: typeof Push;
+    let pushToken!: typeof import('../service/pushToken');
+    jest.isolateModules(() => {
+      push = jest.requireActual('./push');
+      pushToken = jest.requireActual('../service/pushToken');
+    });
+    const listener = jest.fn();
+    expect(() => push.subscribeNotices(listener)()).not.toThrow();
+    await expect(push.getInitialNotice()).rejects.toThrow();
+    await expect(push.getPushToken()).rejects.toThrow();
+    await expect(pushToken.registerPushToken('member')).resolves.toEqual({
+      outcome: 'no-device-token',
+    });
+  });
+});

@@ -31,6 +31,8 @@ export function buildApp(appRoot, outDir) {
     EXPO_PUBLIC_SERVICE_URL: `${nowhere}/api`,
     EXPO_PUBLIC_IMAGE_URL: `${nowhere}/images/`,
     EXPO_PUBLIC_GEOCODING_URL: nowhere,
+    // The machine is offline: no map tiles, as in the browser tests.
+    EXPO_PUBLIC_MAP_TILES_URL: '',
   });
 }
 

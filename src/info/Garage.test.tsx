@@ -110,12 +110,27 @@ describe('the station list', () => {
     expect(textOf('station-distance-9')).toBe('');
   });
 
-  it('a failed request shows its description for 2 s and keeps the spinner', async () => {
-    await openList({ status: 500, body: 'down' });
-    await until(() => toasts().length > 0);
-    expect(toasts()).toEqual([{ text: 'HTTP 500', position: 'top', ms: 2000 }]);
-    expect(screen.getByTestId('garage-loading')).toBeTruthy();
-  });
+  it.each`
+    case                                    | reply                                                     | shown
+    ${'a failed request'}                   | ${{ status: 500, body: 'down' }}                          | ${['HTTP 500']}
+    ${'a request with no answer in time'}   | ${{ status: 100, body: '' }}                              | ${['no answer within the time limit']}
+    ${'another success status'}             | ${{ status: 201, body: { status: 200, msg: 'Bảo trì' } }} | ${['Bảo trì']}
+    ${'another success status, no message'} | ${{ status: 201, body: '<html>status: 200</html>' }}      | ${[]}
+  `(
+    '$case: its toast for 2 s, and an empty list in place of the spinner',
+    async ({ reply, shown }) => {
+      const limit = settings.requestTimeoutMs;
+      settings.requestTimeoutMs = 100;
+      try {
+        await openList(reply);
+        await until(() => !screen.queryByTestId('garage-loading'));
+      } finally {
+        settings.requestTimeoutMs = limit;
+      }
+      expect(listShown()).toBe(true);
+      expect(toasts()).toEqual(shown.map((text: string) => ({ text, position: 'top', ms: 2000 })));
+    },
+  );
 
   it.each`
     case                          | reply

@@ -36,7 +36,11 @@ export function Garage() {
         return;
       }
       if (endSessionIfRefused(result)) return;
-      if (result.reason === 'failed' && result.failure.kind !== 'cancelled') {
+      // Nothing more is coming: a spinner left up would say the load still runs.
+      setIsLoading(false);
+      if (result.reason === 'refused') {
+        if (result.message !== '') showToast(result.message);
+      } else if (result.failure.kind !== 'cancelled') {
         log('station list failed', result.failure.message);
         showToast(result.failure.message);
       }

@@ -91,14 +91,14 @@ describe('station details', () => {
   });
 
   it.each`
-    case                        | reply                                                   | toast
-    ${'another success status'} | ${{ status: 203, body: { status: 200, msg: STATION } }} | ${'Lấy dữ liệu bị lỗi!'}
-    ${'a failed request'}       | ${{ status: 500, body: 'down' }}                        | ${'Xảy ra lỗi, vui lòng thử lại sau'}
-  `('$case: "$toast" for 2 s, and the spinner stays', async ({ reply, toast }) => {
+    case                        | reply                                                   | toast                                 | spinner
+    ${'another success status'} | ${{ status: 203, body: { status: 200, msg: STATION } }} | ${'Lấy dữ liệu bị lỗi!'}              | ${true}
+    ${'a failed request'}       | ${{ status: 500, body: 'down' }}                        | ${'Xảy ra lỗi, vui lòng thử lại sau'} | ${false}
+  `('$case: "$toast" for 2 s; the spinner stays: $spinner', async ({ reply, toast, spinner }) => {
     await openDetails(reply);
     await until(() => toasts().length > 0);
     expect(toasts()).toEqual([[toast, 2000]]);
-    expect(screen.getByTestId('garage-details-loading')).toBeTruthy();
+    expect(screen.queryByTestId('garage-details-loading') !== null).toBe(spinner);
     expect(screen.queryByText('Trạm Thư viện')).toBeNull();
   });
 

@@ -69,6 +69,8 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
       if (result.reason === 'refused') {
         showToast(messages.loadFailed);
       } else if (result.failure.kind !== 'cancelled') {
+        // Nothing more is coming: a spinner left up would say the load still runs.
+        setIsLoading(false);
         log('station details failed', result.failure.message);
         showToast(messages.genericFailure);
       }

@@ -16,7 +16,7 @@ export type FormContentType = typeof FORM | typeof FORM_UTF8;
  * the last setter gave it. axios's global defaults are never touched, so nothing leaks to
  * other hosts such as the geocoder.
  */
-export const apiClient = create({ timeout: settings.requestTimeoutMs });
+export const apiClient = create();
 // axios adds a catch-all Accept to every method; the service expects Accept on POSTs only.
 delete apiClient.defaults.headers.common.Accept;
 
@@ -105,7 +105,8 @@ export interface CallOptions {
 }
 
 async function send(config: AxiosRequestConfig): Promise<ApiReply> {
-  const response = await apiClient.request(config);
+  // The time limit is read at each call, so a call always follows the setting as it stands.
+  const response = await apiClient.request({ timeout: settings.requestTimeoutMs, ...config });
   return { status: response.status, body: response.data };
 }
 

@@ -444,6 +444,16 @@ describe('success tests', () => {
     server.respond(() => ({ body: { status: 200, msg: 'không có' } }));
     expect(await listStationsPage('t')).toMatchObject({ ok: true, value: [] });
   });
+
+  it('the map takes a station named twice once, the first, while the list keeps both rows', async () => {
+    const msg = [{ id: 1, name: 'A' }, { id: 2 }, { id: '1', name: 'B' }, { id: 1, name: 'C' }];
+    server.respond(() => ({ body: { status: 200, msg } }));
+    expect(await listStationsForMap('t')).toMatchObject({
+      ok: true,
+      value: [{ id: 1, name: 'A' }, { id: 2 }],
+    });
+    expect(await listStationsPage('t')).toMatchObject({ ok: true, value: msg });
+  });
 });
 
 describe('reverse geocoding', () => {

@@ -1,7 +1,16 @@
 import * as fc from 'fast-check';
+import { setTimeout as realSetTimeout } from 'node:timers';
 
-import { RESET, type Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
+import {
+  anyValue,
+  geocodingResults,
+  PROPERTY_TEST_TIMEOUT_MS,
+  propertyRuns,
+  serve,
+  served,
+  shortTimeLimit,
+} from '../../test/replies';
 import { reverseGeocode } from './geocoding';
 import {
   changePassword,
@@ -20,44 +29,35 @@ import { registerBike, rideStatistics, sendReport } from './riding';
 import { listStationsForMap, listStationsPage, stationDetails } from './stations';
 
 const server = recordingServerForFile();
+shortTimeLimit();
+afterEach(() => jest.useRealTimers());
 
-// Any JSON a service could send, with the envelope's own fields often present and of any type.
-const anyValue = fc.oneof(
-  fc.constantFrom(200, '200', 403, 0, -1, 1e308, null, true, '', 'OK'),
-  fc.jsonValue({ maxDepth: 3 }),
-);
-const envelopeLike = fc.record(
-  {
-    status: anyValue,
-    msg: fc.oneof(anyValue, fc.array(anyValue, { maxLength: 30 })),
+// The envelope's own fields, and those some endpoints read beside them.
+const answers = served({
+  fields: {
     token: anyValue,
     user_id: anyValue,
-    results: fc.oneof(anyValue, fc.array(fc.record({ formatted_address: anyValue }))),
+    results: geocodingResults,
   },
-  { requiredKeys: [] },
-);
+});
 
-const reply: fc.Arbitrary<Answer> = fc.oneof(
-  { weight: 1, arbitrary: fc.constant(RESET) },
-  {
-    weight: 6,
-    arbitrary: fc.record({
-      // 1xx answers are not final answers a server may end a request with; 204 and 304 carry
-      // no body by definition.
-      status: fc.oneof(
-        fc.constantFrom(200, 201, 204, 299, 302, 304, 403, 404, 500),
-        fc.integer({ min: 200, max: 599 }),
-      ),
-      body: fc.oneof(
-        envelopeLike,
-        fc.jsonValue({ maxDepth: 2 }),
-        fc.string(),
-        fc.constantFrom('<html>status: 200</html>', '{"status":200', ''),
-      ),
-      contentType: fc.constantFrom(undefined, 'application/json', 'text/html', 'text/plain'),
-    }),
-  },
-);
+/**
+ * The call's answer, the app's clock moving on while it waits (8000 ms of it in about 60 ms of
+ * real time): the geocoder's own time limit runs on it, the service client's on the real clock.
+ */
+async function settledOnAppClock<T>(call: Promise<T>): Promise<T> {
+  let done = false;
+  let value: T | undefined;
+  void call.then((result) => {
+    done = true;
+    value = result;
+  });
+  while (!done) {
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+    jest.advanceTimersByTime(250);
+  }
+  return value as T;
+}
 
 const endpoints: [string, () => Promise<CallResult<unknown> | unknown>][] = [
   ['login', () => login('a', 'b')],
@@ -111,7 +111,6 @@ const endpoints: [string, () => Promise<CallResult<unknown> | unknown>][] = [
       sendReport('broken', 't', { qr_code: 'X', address: 'A', lat: 1, long: 2, description: '' }),
   ],
   ['rideStatistics', () => rideStatistics('t', '2026-01-01', '2026-01-31')],
-  ['reverseGeocode', () => reverseGeocode(1, 2)],
 ];
 
 /** What a screen may rely on, whatever came back. */
@@ -134,13 +133,28 @@ describe('any reply', () => {
     '%s answers a value, never throws',
     async (_name, call) => {
       await fc.assert(
-        fc.asyncProperty(reply, async (answer) => {
-          server.respond(() => answer);
+        fc.asyncProperty(answers, async (answer) => {
+          server.respond(serve(answer));
           checkShape(await call());
         }),
-        { numRuns: 200, seed: 20261223 },
+        propertyRuns,
       );
     },
-    120000,
+    PROPERTY_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'reverseGeocode answers a value, never throws',
+    async () => {
+      jest.useFakeTimers();
+      await fc.assert(
+        fc.asyncProperty(answers, async (answer) => {
+          server.respond(serve(answer));
+          checkShape(await settledOnAppClock(reverseGeocode(1, 2)));
+        }),
+        propertyRuns,
+      );
+    },
+    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

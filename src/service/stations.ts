@@ -44,6 +44,20 @@ function memberGet(path: string, token: string | null, options: CallOptions = {}
   return get(serviceUrl(path), { ...options, headers: memberRequestHeaders(token) });
 }
 
+/**
+ * Each station once, the first of those naming the same one: a map marker, its selection and
+ * its callout are found by the station's identifier (as text, so 1 and "1" name one station).
+ */
+function eachStationOnce(stations: Station[]): Station[] {
+  const seen = new Set<string>();
+  return stations.filter((station) => {
+    const key = String(station.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** Every station, for the map: the envelope decides, and its 403 means the token is refused. */
 export function listStationsForMap(
   token: string | null,
@@ -51,7 +65,7 @@ export function listStationsForMap(
 ): Promise<CallResult<Station[]>> {
   return perform(
     () => memberGet('/garas', token, options),
-    ({ body }) => (isEnvelopeOk(body) ? { value: stationsOf(body) } : undefined),
+    ({ body }) => (isEnvelopeOk(body) ? { value: eachStationOnce(stationsOf(body)) } : undefined),
   );
 }
 

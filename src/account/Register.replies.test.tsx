@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Alert } from 'react-native';
+
+import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { renderScreen, stackRoutes, until } from '../../test/renderApp';
+import {
+  consoleErrors,
+  handled,
+  markWrites,
+  PROPERTY_TEST_TIMEOUT_MS,
+  propertyRuns,
+  requestsEnded,
+  schoolLike,
+  serve,
+  served,
+  shortTimeLimit,
+  writesSince,
+} from '../../test/replies';
+import { navigationRef } from '../common/routes';
+import * as member from '../service/member';
+
+const server = recordingServerForFile();
+shortTimeLimit();
+const errors = consoleErrors();
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const UNIT = { id: 3, name: 'Trường Đại học Bách khoa' };
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+let opened = 0;
+/** A new sign-up screen over the sign-in: it loads the unit list again. */
+async function reopen() {
+  opened += 1;
+  act(() =>
+    navigationRef.resetRoot({
+      index: 1,
+      routes: [{ name: 'Login' }, { name: 'Register', key: `Register-${opened}` }],
+    }),
+  );
+  await until(() => screen.queryByTestId('register') !== null);
+}
+
+/** Fills in the form so that it passes its own checks, the unit chosen from the list. */
+async function fillIn() {
+  await until(() => screen.queryByTestId('register') !== null);
+  await requestsEnded();
+  const typed: Record<string, string> = {
+    'Họ và tên': 'Trần Văn An',
+    'MSSV/MSCB': '1652',
+    Username: 'an',
+    Email: 'an@mail.vn',
+    'Điện thoại': '0901',
+    CMND: '0123',
+    'Mật khẩu': 'pw',
+    'Xác nhận mật khẩu': 'pw',
+  };
+  for (const [placeholder, text] of Object.entries(typed)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+  await until(() => {
+    fireEvent.press(screen.getByTestId('register-school'));
+    return screen.queryByText(UNIT.name) !== null;
+  });
+  fireEvent.press(screen.getByText(UNIT.name));
+}
+
+describe('the sign-up, whatever the service answers', () => {
+  it(
+    'the unit list never throws and stores nothing',
+    async () => {
+      const load = jest.spyOn(member, 'listSchoolsForRegistration');
+      const { store } = await renderScreen('Register', { below: ['Login'] });
+      await handled(load, 1);
+
+      await fc.assert(
+        fc.asyncProperty(served({ element: schoolLike }), async (answer) => {
+          server.respond({ '/api/schools': serve(answer) });
+          const stateBefore = store.getState();
+          const mark = markWrites();
+
+          const calls = load.mock.calls.length;
+          await reopen();
+          await handled(load, calls + 1);
+
+          expect(errors.take()).toEqual([]);
+          expect(screen.getByTestId('register-school')).toBeTruthy();
+          expect(writesSince(mark)).toEqual([]);
+          expect(store.getState()).toBe(stateBefore);
+        }),
+        propertyRuns,
+      );
+    },
+    PROPERTY_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'the registration never throws, lifts its overlay, goes back only when accepted, and stores nothing',
+    async () => {
+      const send = jest.spyOn(member, 'register');
+      server.respond({ '/api/schools': { body: { status: 200, msg: [UNIT] } } });
+      const { store } = await renderScreen('Register', { below: ['Login'] });
+      await fillIn();
+
+      await fc.assert(
+        fc.asyncProperty(served(), async (answer) => {
+          server.respond({
+            '/api/schools': { body: { status: 200, msg: [UNIT] } },
+            'POST /api/member/register': serve(answer),
+          });
+          if (stackRoutes().at(-1) !== 'Register') {
+            await reopen();
+            await fillIn();
+          }
+          const stateBefore = store.getState();
+          const mark = markWrites();
+
+          const calls = send.mock.calls.length;
+          fireEvent.press(screen.getByText('Hoàn tất '));
+          const result = await handled(send, calls + 1);
+
+          expect(errors.take()).toEqual([]);
+          expect(overlayShown()).toBe(false);
+          expect(stackRoutes()).toEqual(result.ok ? ['Login'] : ['Login', 'Register']);
+          expect(writesSince(mark)).toEqual([]);
+          expect(store.getState()).toBe(stateBefore);
+        }),
+        propertyRuns,
+      );
+    },
+    PROPERTY_TEST_TIMEOUT_MS,
+  );
+});

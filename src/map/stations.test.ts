@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isStation, markerLabel, toMapMarkers } from './stations';
+import { isStation, markerLabel, toCoordinate, toMapMarkers } from './stations';
 
 describe('station replies of any shape', () => {
   it('become markers with finite positions and text labels, never an exception', () => {
@@ -40,5 +40,22 @@ describe('station replies of any shape', () => {
     ${'many'}    | ${'0'}
   `('labels $count as "$label"', ({ count, label }) => {
     expect(markerLabel(count)).toBe(label);
+  });
+});
+
+describe('coordinates', () => {
+  it.each([
+    [10.8, 10.8],
+    [' 10.8790 ', 10.879],
+    ['-106.25', -106.25],
+    ['1e1', 10],
+    ['0x1A', NaN],
+    ['', NaN],
+    ['10.8 km', NaN],
+    [[10.8], NaN],
+    [null, NaN],
+    [true, NaN],
+  ])('%j reads as %d', (value, expected) => {
+    expect(toCoordinate(value)).toBe(expected);
   });
 });

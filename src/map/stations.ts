@@ -58,8 +58,14 @@ export function calloutWidth(name: unknown, fontScale: number, windowWidth: numb
 
 /** A coordinate as a number; the service sends numbers or numeric text. */
 export function toCoordinate(value: unknown): number {
-  return typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN);
+  if (typeof value === 'number') return value;
+  // Only a decimal text: Number() would also read "0x1A", "" or a one-element list.
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
 }
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export const stationKey = (id: StationId) => String(id);
 

@@ -49,8 +49,6 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
         style={recoveryStyles.field}
         placeholder="Mật khẩu mới"
         secure
-        autoCapitalize="none"
-        autoCorrect={false}
         value={password}
         onChangeText={setPassword}
         nextField={confirmation}
@@ -60,8 +58,6 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
         style={recoveryStyles.field}
         placeholder="Nhập lại mật khẩu mới"
         secure
-        autoCapitalize="none"
-        autoCorrect={false}
         value={cpassword}
         onChangeText={setCpassword}
         returnKeyType="done"

@@ -96,8 +96,6 @@ export function Login() {
           style={styles.field}
           placeholder="Mật khẩu"
           secure
-          autoCapitalize="none"
-          autoCorrect={false}
           value={password}
           onChangeText={setPassword}
           testID="login-password"

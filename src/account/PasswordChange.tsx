@@ -53,8 +53,6 @@ export function PasswordChange() {
           style={styles.item}
           label="Mật khẩu cũ"
           secure
-          autoCapitalize="none"
-          autoCorrect={false}
           value={oldpassword}
           onChangeText={setOldpassword}
           nextField={newField}
@@ -64,8 +62,6 @@ export function PasswordChange() {
           style={styles.item}
           label="Mật khẩu mới"
           secure
-          autoCapitalize="none"
-          autoCorrect={false}
           value={password}
           onChangeText={setPassword}
           nextField={confirmationField}
@@ -75,8 +71,6 @@ export function PasswordChange() {
           style={styles.item}
           label="Xác nhận mật khẩu mới"
           secure
-          autoCapitalize="none"
-          autoCorrect={false}
           value={cpassword}
           onChangeText={setCpassword}
           returnKeyType="done"

@@ -196,8 +196,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
         style={styles.field}
         placeholder="Mật khẩu"
         secure
-        autoCapitalize="none"
-        autoCorrect={false}
         value={password}
         onChangeText={setPassword}
         nextField={cpasswordField}
@@ -207,8 +205,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
         style={styles.field}
         placeholder="Xác nhận mật khẩu"
         secure
-        autoCapitalize="none"
-        autoCorrect={false}
         value={cpassword}
         onChangeText={setCpassword}
         returnKeyType="done"

@@ -28,7 +28,7 @@ export interface TextFieldProps {
   placeholder?: string;
   /** A text shown above the input; it also names the input for assistive technology. */
   label?: string;
-  /** Masked entry, for passwords. */
+  /** Masked entry, for passwords: no capitals and no corrections unless given. */
   secure?: boolean;
   keyboard?: KeyboardKind;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -132,8 +132,9 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         placeholderTextColor={placeholderTextColor}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={autoCorrect}
+        // A password is never capitalised or corrected, unless a screen says otherwise.
+        autoCapitalize={autoCapitalize ?? (secure ? 'none' : undefined)}
+        autoCorrect={autoCorrect ?? (secure ? false : undefined)}
         autoComplete={autoComplete}
         multiline={multiline}
         numberOfLines={multiline ? numberOfLines : undefined}

@@ -76,6 +76,12 @@ describe('TextField', () => {
     render(<ThreeFields onLastSubmit={() => undefined} />);
     expect(screen.getByTestId('a').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('c').props.secureTextEntry).toBe(true);
+    // A password is neither capitalised nor corrected by the keyboard.
+    expect(screen.getByTestId('c').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    expect(screen.getByTestId('a').props.autoCapitalize).toBeUndefined();
 
     for (const [testID, typed] of [
       ['a', '  demo  '],

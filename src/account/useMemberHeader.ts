@@ -5,8 +5,7 @@ import { showToast } from '../common/feedback';
 import { messages } from '../common/messages';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
-import { loadMemberInfo } from '../service/member';
-import * as storage from '../service/storage';
+import { loadOwnRecord } from './ownRecord';
 import { fieldText } from './profileForm';
 
 /**
@@ -32,16 +31,8 @@ export function useMemberHeader() {
 
   useEffect(() => {
     const _loadInitialState = async () => {
-      let token: string | null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        return;
-      }
-      // "" is what a refused token leaves: nobody is signed in.
-      if (!lifetime.alive || !token) return;
-      const result = await loadMemberInfo(token, { signal: lifetime.signal });
-      if (!lifetime.alive) return;
+      const result = await loadOwnRecord(lifetime);
+      if (!result) return;
       if (result.ok) {
         setName(fieldText(result.value.fullname));
         setEmail(fieldText(result.value.email));

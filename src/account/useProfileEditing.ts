@@ -6,14 +6,8 @@ import type { Gender } from '../common/GenderChoice';
 import { messages } from '../common/messages';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
-import {
-  listSchools,
-  loadMemberInfo,
-  updateMember,
-  type MemberProfile,
-  type School,
-} from '../service/member';
-import * as storage from '../service/storage';
+import { listSchools, updateMember, type MemberProfile, type School } from '../service/member';
+import { loadOwnRecord } from './ownRecord';
 import { profileUpdateOf, schoolOf, type ProfileTextField } from './profileForm';
 import { NO_SCHOOL, noSchoolMessage } from './registration';
 import { refusalText } from './replyText';
@@ -48,16 +42,8 @@ export function useProfileEditing() {
     };
 
     const _loadInitialState = async () => {
-      let token: string | null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        return;
-      }
-      // "" is what a refused token leaves: nobody is signed in.
-      if (!lifetime.alive || !token) return;
-      const result = await loadMemberInfo(token, { signal: lifetime.signal });
-      if (!lifetime.alive) return;
+      const result = await loadOwnRecord(lifetime);
+      if (!result) return;
       if (result.ok) {
         setData(result.value);
         await _loadDataShools(result.value);

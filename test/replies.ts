@@ -285,6 +285,10 @@ export function writesSince(mark: WriteMark): string[] {
   );
 }
 
+// How long a step may take before it counts as never coming: long enough for a cold, loaded CI
+// machine, where a screen can take seconds to draw; a fault still fails, only later.
+const SLOW_MACHINE_MS = 30000;
+
 /**
  * Waits until the endpoint function `spy` has answered its next call (the `calls`-th, counted
  * from 1) and every request the app sent has ended (answered, failed, cut or given up), then
@@ -296,7 +300,7 @@ export async function handled<T>(
   calls: number,
   {
     appClockStepMs = 0,
-    timeoutMs = 5000,
+    timeoutMs = SLOW_MACHINE_MS,
   }: {
     /**
      * With fake timers: how far the app's clock moves on for each wait of 2 ms of real time,
@@ -330,7 +334,7 @@ export async function handled<T>(
 }
 
 /** Waits until every request the app sent has ended, and lets the app handle the answers. */
-export async function requestsEnded(timeoutMs = 5000): Promise<void> {
+export async function requestsEnded(timeoutMs = SLOW_MACHINE_MS): Promise<void> {
   const waits = realWaits(timeoutMs);
   await act(async () => {
     while (pendingRequestCount() > 0) await waits.next('a request did not end');

@@ -170,14 +170,14 @@ export function body(shape: EnvelopeShape = {}): fc.Arbitrary<unknown> {
 }
 
 /**
- * Any HTTP status from 100 to 599, 200 most often. A 1xx is no final answer: the client
- * keeps waiting for one, until its time limit.
+ * Any final HTTP status, 200 to 599, 200 most often. A 1xx is not one a server may end a
+ * request with, and the test server turns a 101 into a protocol switch that leaves the next
+ * request of the property waiting, which says nothing about the app.
  */
 export const httpStatus: fc.Arbitrary<number> = fc.oneof(
   { weight: 30, arbitrary: fc.constant(200) },
-  { weight: 10, arbitrary: fc.constantFrom(101, 201, 204, 299, 302, 304, 403, 404, 500) },
+  { weight: 10, arbitrary: fc.constantFrom(201, 204, 299, 302, 304, 403, 404, 500) },
   { weight: 5, arbitrary: fc.integer({ min: 200, max: 599 }) },
-  { weight: 1, arbitrary: fc.integer({ min: 100, max: 199 }) },
 );
 
 export function reply(shape: EnvelopeShape = {}): fc.Arbitrary<Reply> {

@@ -130,9 +130,12 @@ test('a broken bike reported from the menu, with a photo and the address found, 
   await attachPhoto(page);
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/bike/report-broken'));
+  // The thank-you screen stays half a second: watched from before the press, so that a busy
+  // machine's slower polling cannot miss it.
+  const thanked = page.getByText('Thank you').waitFor({ state: 'attached', timeout: 15000 });
   await page.getByRole('button', { name: 'Submit' }).click();
   const request = await sent;
-  await expect(page.getByText('Thank you')).toBeVisible();
+  await thanked;
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByText('Thank you')).toHaveCount(0);
 

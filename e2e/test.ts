@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
-// Every spec imports `test` from here: it records what the browser printed and every secret
+// Every browser test file imports `test` from here: it records what the browser printed and every secret
 // the specs sent or received, so that the runner can check, once all specs are over, that no
 // log line holds one of them.
 const dataDir = process.env.E2E_DATA_DIR ?? path.join('operator', 'data', 'e2e');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import type { Answer } from '../../test/recordingServer';
@@ -6,6 +6,8 @@ import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
 import { settings } from '../service/settings';
+import * as stations from '../service/stations';
+import * as storage from '../service/storage';
 import { setLocation } from '../utils/ducks';
 
 const server = recordingServerForFile();
@@ -40,12 +42,13 @@ const toasts = () =>
   }));
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const listShown = () => screen.queryByTestId('station-list') !== null;
 
 describe('the station list', () => {
   it('asks for the first page with the member headers and shows the cards as received', async () => {
     await openList(listReply(STATIONS));
-    expect(screen.getByText('Nhà xe')).toBeTruthy();
+    expect(screen.getByText('Nhà xe', exactly)).toBeTruthy();
     expect(screen.getByTestId('garage-loading')).toBeTruthy();
 
     await until(listShown);
@@ -64,6 +67,26 @@ describe('the station list', () => {
     expect(textOf('station-distance-3')).toBe('2.26 km');
     expect(textOf('station-distance-1')).toBe('0.45 km');
     expect(textOf('station-distance-c-7')).toBe('0.00 km');
+  });
+
+  it.each`
+    case                 | stored           | sent
+    ${'no token stored'} | ${{}}            | ${[]}
+    ${'an empty token'}  | ${{ Token: '' }} | ${['ZuRuv']}
+  `('$case: the list is asked for with $sent', async ({ stored, sent }) => {
+    server.respond({ '/api/garas': listReply(STATIONS) });
+    const tokenRead = jest.spyOn(storage, 'read');
+    const load = jest.spyOn(stations, 'listStationsPage');
+    await renderScreen('Garage', { stored, state: RIDER });
+    await until(() => tokenRead.mock.results.length > 0);
+    await act(() => tokenRead.mock.results[0].value);
+    if (sent.length > 0) await until(listShown);
+    await act(async () => undefined);
+
+    expect(load).toHaveBeenCalledTimes(sent.length);
+    expect(server.requests.map((request) => request.headers.authorization2)).toEqual(sent);
+    // Without a call nothing more is coming, and the spinner says so by staying.
+    expect(screen.queryByTestId('garage-loading') !== null).toBe(sent.length === 0);
   });
 
   it('distances follow the position the store holds, from (0, 0) before any', async () => {

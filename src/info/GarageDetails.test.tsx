@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -6,6 +6,8 @@ import type { Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { settings } from '../service/settings';
+import * as stations from '../service/stations';
+import * as storage from '../service/storage';
 
 const server = recordingServerForFile();
 let toastShown: jest.SpyInstance;
@@ -41,7 +43,11 @@ async function openDetails(reply: Answer) {
 }
 
 const toasts = () =>
-  toastShown.mock.calls.map(([options]) => [options.text1, options.visibilityTime]);
+  toastShown.mock.calls.map(([options]) => [
+    options.text1,
+    options.position,
+    options.visibilityTime,
+  ]);
 const loaded = () => screen.queryByTestId('station-address') !== null;
 
 describe('station details', () => {
@@ -73,6 +79,25 @@ describe('station details', () => {
     expect(screen.queryByText(/<b>/)).toBeNull();
   });
 
+  it.each`
+    case                 | stored           | sent
+    ${'no token stored'} | ${{}}            | ${[]}
+    ${'an empty token'}  | ${{ Token: '' }} | ${['ZuRuv']}
+  `('$case: the station is asked for with $sent', async ({ stored, sent }) => {
+    server.respond({ '/api/garas/7': { status: 200, body: { status: 200, msg: STATION } } });
+    const tokenRead = jest.spyOn(storage, 'read');
+    const load = jest.spyOn(stations, 'stationDetails');
+    await renderScreen('GarageDetails', { params: { id: 7, name: 'Trạm Thư viện' }, stored });
+    await until(() => tokenRead.mock.results.length > 0);
+    await act(() => tokenRead.mock.results[0].value);
+    if (sent.length > 0) await until(loaded);
+    await act(async () => undefined);
+
+    expect(load).toHaveBeenCalledTimes(sent.length);
+    expect(server.requests.map((request) => request.headers.authorization2)).toEqual(sent);
+    expect(screen.queryByTestId('garage-details-loading') !== null).toBe(sent.length === 0);
+  });
+
   it('draws pictures of the description no wider than the screen', async () => {
     await openDetails({ status: 200, body: { status: 200, msg: STATION } });
     await until(() => screen.queryByTestId('image-success') !== null);
@@ -97,7 +122,7 @@ describe('station details', () => {
   `('$case: "$toast" for 2 s; the spinner stays: $spinner', async ({ reply, toast, spinner }) => {
     await openDetails(reply);
     await until(() => toasts().length > 0);
-    expect(toasts()).toEqual([[toast, 2000]]);
+    expect(toasts()).toEqual([[toast, 'top', 2000]]);
     expect(screen.queryByTestId('garage-details-loading') !== null).toBe(spinner);
     expect(screen.queryByText('Trạm Thư viện')).toBeNull();
   });

@@ -1,20 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 import MapView, { MapMarker } from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING, type Coordinates } from '../../test/fakes/location';
+import { pendingRequestCount } from '../../test/nodeNetworking';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   advance,
   passSplash,
   renderApp,
+  renderScreen,
   stackRoutes,
   storedState,
   until,
 } from '../../test/renderApp';
+import { navigationRef } from '../common/routes';
 import * as ducks from '../utils/ducks';
+import { settle } from './scannerTesting';
 import { calloutWidth, DEFAULT_CENTRE, LATITUDE_DELTA, LONGITUDE_DELTA } from './stations';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
 // inside the first test on a cold cache.
@@ -53,6 +57,11 @@ const garas = { status: 200, body: { status: 200, msg: stations } };
 const garasRequests = () => server.requests.filter((r) => r.path === '/api/garas');
 
 const hidden = { includeHiddenElements: true };
+// Texts as written, blanks included.
+const exact = {
+  ...hidden,
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 const label = (id: number | string) => screen.getByTestId(`marker-label-${id}`, hidden);
 const labelColour = (id: number | string) =>
   [label(id).props.style].flat(3).reduce((colour, style) => style?.color ?? colour, undefined);
@@ -92,7 +101,8 @@ describe('stations', () => {
     ]);
     expect(labelColour(1)).toBe('#ffffff');
     expect(label(1).props.allowFontScaling).toBe(false);
-    expect(screen.getByText('Xe chưa thuê: 100', hidden)).toBeTruthy();
+    expect(screen.getByText('Xe chưa thuê: 100', exact)).toBeTruthy();
+    expect(screen.getByText('Xe chưa thuê: 99', exact)).toBeTruthy();
   });
 
   it('selects the pressed station on the reloaded list, opens its callout after 400 ms, and clears on a map press', async () => {
@@ -427,5 +437,55 @@ describe('permission alerts', () => {
     const [, , alertButtons] = alert.mock.calls.find((call) => call[0] === title);
     await act(async () => alertButtons[1].onPress());
     expect(location.functions.requestForegroundPermissionsAsync).toHaveBeenCalled();
+  });
+});
+
+describe('where the map home leads', () => {
+  const drawerOpen = () =>
+    (navigationRef.getRootState()?.routes[0].state?.history ?? []).some(
+      (entry) => (entry as { type?: string }).type === 'drawer',
+    );
+
+  it('the menu icon opens the side menu, leaving the stack as it is', async () => {
+    await openMap();
+    expect(drawerOpen()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Mở menu', hidden));
+    await until(drawerOpen);
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
+
+  it.each`
+    entry                  | route
+    ${'Báo xe hỏng'}       | ${'ReportFailure'}
+    ${'Xe đậu ngoài trạm'} | ${'ReportOut'}
+  `('the report button offers "$entry", which opens $route over the map', async (row) => {
+    await openMap();
+    fireEvent.press(screen.getByTestId('report-fab', hidden));
+    fireEvent.press(screen.getByText(row.entry, exact));
+    await until(() => stackRoutes().length === 2);
+    expect(stackRoutes()).toEqual(['Drawer', row.route]);
+  });
+
+  it('the scan button opens the bike unlock over the map', async () => {
+    await openMap();
+    fireEvent.press(screen.getByLabelText('Quét mã QR', hidden));
+    await until(() => stackRoutes().length === 2);
+    expect(stackRoutes()).toEqual(['Drawer', 'QRCode']);
+  });
+});
+
+describe('the stations call and the token', () => {
+  // The same wait in both rows: the row with a token shows it is long enough to see a call.
+  it.each`
+    case                | stored                                 | calls
+    ${'a stored token'} | ${{ Token: 'member', TheFirst: 'OK' }} | ${1}
+    ${'no token'}       | ${{ TheFirst: 'OK' }}                  | ${0}
+  `('with $case the map asks for the stations $calls time(s)', async ({ stored, calls }) => {
+    server.respond({ '/api/garas': garas });
+    await renderScreen('Drawer', { stored });
+    await until(() => screen.queryByTestId('station-map', hidden) !== null);
+    await settle();
+    await until(() => pendingRequestCount() === 0);
+    expect(garasRequests()).toHaveLength(calls);
   });
 });

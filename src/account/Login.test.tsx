@@ -1,14 +1,30 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { notifications } from '../../test/fakes/notifications';
 import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
+import { handled } from '../../test/replies';
+import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 
 const server = recordingServerForFile();
-afterEach(() => jest.useRealTimers());
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = jest.spyOn(Toast, 'show');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Every toast shown so far: text, how long, where. */
+const toasts = () =>
+  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
+/** Blanks at either end are part of a text: "Đăng ký " is not "Đăng ký". */
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const loginRequests = () => server.requests.filter((r) => r.path === '/api/member/login');
 const memberTokenRegistration = () =>
@@ -73,6 +89,7 @@ describe('signing in', () => {
     ${'status as the text "200"'} | ${{ status: 200, body: { status: '200', token: 't', msg: 'Sai định dạng' } }}        | ${'Sai định dạng'}
     ${'no token'}                 | ${{ status: 200, body: { status: 200, msg: 'Thiếu mã' } }}                           | ${'Thiếu mã'}
     ${'a null token'}             | ${{ status: 200, body: { status: 200, token: null, msg: 'Không có mã' } }}           | ${'Không có mã'}
+    ${'an empty token'}           | ${{ status: 200, body: { status: 200, token: '', msg: 'Mã rỗng' } }}                 | ${'Mã rỗng'}
     ${'a refusal'}                | ${{ status: 200, body: { status: 400, msg: 'Tài khoản hoặc mật khẩu không đúng' } }} | ${'Tài khoản hoặc mật khẩu không đúng'}
     ${'an HTTP failure'}          | ${{ status: 500, body: 'Internal error' }}                                           | ${'Xảy ra lỗi, vui lòng thử lại sau'}
     ${'a body that is not JSON'}  | ${{ status: 200, body: '<html></html>', contentType: 'text/html' }}                  | ${'Xảy ra lỗi, vui lòng thử lại sau'}
@@ -82,6 +99,7 @@ describe('signing in', () => {
     await signIn('an', 'pw');
 
     await until(() => screen.queryByText(toast) !== null);
+    expect(toasts()).toEqual([[toast, 2000, 'top']]);
     expect(stackRoutes()).toEqual(['Login']);
     expect(await storedState()).toEqual({ TheFirst: 'OK' });
     expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('an');
@@ -107,9 +125,79 @@ describe('signing in', () => {
     await memberTokenRegistration();
 
     await until(() => screen.queryByText('Xảy ra lỗi, vui lòng thử lại sau') !== null);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
     expect(stackRoutes()).toEqual(['Drawer']);
     expect((await storedState()).Token).toBe('tok-9');
   });
+
+  it('a device registration answered with a 2xx other than 200 shows nothing', async () => {
+    const registration = jest.spyOn(pushToken, 'registerPushToken');
+    server.respond({
+      '/api/member/login': { status: 200, body: { status: 200, token: 'tok-9' } },
+      '/api/token': { status: 201, body: { status: 500, msg: 'Không lưu được' } },
+      '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    });
+    await openSignIn();
+    await signIn('an', 'pw');
+    expect(await handled(registration, 1)).toEqual({
+      outcome: 'refused',
+      errorInfo: 'Không lưu được',
+    });
+    expect(toasts()).toEqual([]);
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('shows its texts exactly, blanks included', async () => {
+    await openSignIn();
+    for (const text of ['Đăng nhập', 'Quên mật khẩu?', 'Bạn chưa có tài khoản?', 'Đăng ký ']) {
+      expect(screen.getByText(text, exact)).toBeTruthy();
+    }
+    for (const placeholder of ['Tài khoản', 'Mật khẩu']) {
+      expect(screen.getByPlaceholderText(placeholder, exact)).toBeTruthy();
+    }
+  });
+
+  it.each`
+    placeholder    | keyboardType       | autoCapitalize | secureTextEntry
+    ${'Tài khoản'} | ${'email-address'} | ${'none'}      | ${false}
+    ${'Mật khẩu'}  | ${'default'}       | ${'none'}      | ${true}
+  `(
+    '"$placeholder": $keyboardType keyboard, capitals $autoCapitalize, masked $secureTextEntry',
+    async ({ placeholder, keyboardType, autoCapitalize, secureTextEntry }) => {
+      await openSignIn();
+      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({
+        keyboardType,
+        autoCapitalize,
+        secureTextEntry,
+      });
+    },
+  );
+
+  it.each`
+    link                | route           | shown
+    ${'Quên mật khẩu?'} | ${'ForgetPass'} | ${'forget-pass'}
+    ${'Đăng ký '}       | ${'Register'}   | ${'register'}
+  `(
+    '"$link" opens $route over the sign-in; back finds the inputs as typed',
+    async ({ link, route, shown }) => {
+      server.respond({ '/api/schools': { body: { status: 200, msg: [] } } });
+      await openSignIn();
+      fireEvent.changeText(screen.getByPlaceholderText('Tài khoản'), 'An ');
+      fireEvent.changeText(screen.getByPlaceholderText('Mật khẩu'), 'pw');
+      // The screen's code arrives on demand, inside the press's scope.
+      await act(async () => fireEvent.press(screen.getByText(link, exact)));
+
+      await until(() => screen.queryByTestId(shown) !== null);
+      expect(stackRoutes()).toEqual(['Login', route]);
+      expect(loginRequests()).toEqual([]);
+      fireEvent.press(screen.getByTestId('header-back'));
+      await until(() => stackRoutes().join() === 'Login');
+      expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('An ');
+      expect(screen.getByPlaceholderText('Mật khẩu').props.value).toBe('pw');
+    },
+  );
 });
 
 describe('while the sign-in call runs', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 
 import { renderScreen } from '../../test/renderApp';
@@ -62,5 +62,37 @@ describe('guide pictures', () => {
     await renderScreen('Guide');
     happen();
     expect(pagesWithPictures()).toEqual(pages);
+  });
+});
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const currentDot = () =>
+  [0, 1, 2, 3].filter((page) => screen.getByTestId(`guide-dot-${page}`).props['aria-selected']);
+
+describe('guide pages', () => {
+  it('says what each page says, exactly, and ends with "Bắt đầu"', async () => {
+    await renderScreen('Guide');
+    for (const text of [
+      'Chào mừng bạn đến với Ridana, hệ thống xe đạp công cộng do Công ty TNHH TM & KT Vantiq nghiên cứu và phát triển',
+      'Bạn hãy sử dụng App để kiểm tra các thông tin của trạm lựa chọn trạm và xe cần lấy',
+      'Scan QR code trên ổ khóa để mở khóa và di chuyển',
+      'Đưa xe vào trạm và khóa xe để kết thúc chuyến đi',
+      'Vui lòng đặt xe vào đúng trạm để mọi người có thể tìm và sử dụng',
+      'Bắt đầu',
+    ]) {
+      expect(screen.getByText(text, exactly)).toBeTruthy();
+    }
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it.each<[string, number[], number]>([
+    ['at first, page 1', [], 0],
+    ['page by page to the last', [1, 2, 3], 3],
+    ['past the last page, still the last', [3, 4], 3],
+    ['before the first page, still the first', [2, -1], 0],
+  ])('the dots mark %s', async (_case, swipes, page) => {
+    await renderScreen('Guide');
+    swipes.forEach(swipeTo);
+    expect(currentDot()).toEqual([page]);
   });
 });

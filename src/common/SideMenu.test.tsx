@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
 import { textsThatScale } from '../../test/statusBar';
+import { appVersion } from '../platform/appVersion';
 import { apiClient } from '../service/api';
 
 const server = recordingServerForFile();
@@ -16,6 +17,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const hidden = { includeHiddenElements: true };
+const exactly = {
+  ...hidden,
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 const press = (text: string) => fireEvent.press(screen.getByText(text, hidden));
 
 async function openMapAs(stored: { Token: string; username?: string }) {
@@ -53,6 +58,30 @@ describe('side menu', () => {
     expect(stackRoutes()).toEqual(['Login']);
     expect(await storedState()).toEqual({});
     expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv null');
+  });
+
+  it('says "Hi," over the name and "Quelto " before the version, blanks included', async () => {
+    await openMapAs({ Token: 't', username: 'an' });
+    await passSplash();
+    expect(appVersion()).not.toBe('');
+    expect(screen.getByText('Hi,', exactly)).toBeTruthy();
+    expect(screen.getByText(`Quelto ${appVersion()}`, exactly)).toBeTruthy();
+  });
+
+  it.each`
+    entry           | route
+    ${'Tài khoản'}  | ${'Profile'}
+    ${'Ví của tôi'} | ${'Wallet'}
+    ${'Trạm xe'}    | ${'Garage'}
+    ${'Thống kê'}   | ${'Statistic'}
+    ${'Hướng dẫn'}  | ${'Guide'}
+    ${'Báo cáo'}    | ${'Report'}
+    ${'Giới thiệu'} | ${'About'}
+  `('"$entry" opens $route on top of the map', async ({ entry, route }) => {
+    await openMapAs({ Token: 't' });
+    fireEvent.press(screen.getByText(entry, exactly));
+    await until(() => stackRoutes().length === 2);
+    expect(stackRoutes()).toEqual(['Drawer', route]);
   });
 
   it('opens the screens on top of the map', async () => {

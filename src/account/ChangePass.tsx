@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { showToast } from '../common/feedback';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { resetTo, type ScreenProps } from '../common/routes';
 import { TextField, type TextFieldHandle } from '../common/TextField';
@@ -9,7 +9,6 @@ import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
 import { resetPassword } from '../service/member';
 import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
-import { refusalText } from './replyText';
 
 /** Recovery, step 3: the new password, then the sign-in screen alone. */
 export function ChangePass({ route }: ScreenProps<'ChangePass'>) {

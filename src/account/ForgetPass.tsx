@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { showToast } from '../common/feedback';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { TextField } from '../common/TextField';
@@ -9,7 +9,6 @@ import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
 import { requestRecoveryCode } from '../service/member';
 import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
-import { refusalText } from './replyText';
 
 /** Recovery, step 1: the service mails a code to the address given. */
 export function ForgetPass() {

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
 import { changePassword } from '../service/member';
-import { refusalText } from './replyText';
 import { useWindowTop } from './useWindowTop';
 
 /** The profile's second tab: a signed-in member changes a known password and stays in. */

@@ -5,7 +5,7 @@ import { DropDownPicker } from '../common/DropDownPicker';
 import { showNotice, showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { GenderChoice, type Gender } from '../common/GenderChoice';
-import { messages, TOAST_LONG } from '../common/messages';
+import { messages, refusalText, TOAST_LONG } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import type { ScreenProps } from '../common/routes';
@@ -15,7 +15,6 @@ import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
 import { listSchoolsForRegistration, register, type School } from '../service/member';
 import { NO_SCHOOL, registrationProblem } from './registration';
-import { refusalText } from './replyText';
 
 /** Sign-up: the form goes to the service, and an accepted one returns to the sign-in. */
 export function Register({ navigation }: ScreenProps<'Register'>) {

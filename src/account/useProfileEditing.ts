@@ -3,14 +3,13 @@ import { useEffect, useState } from 'react';
 import { EventBus } from '../common/eventBus';
 import { showNotice, showToast } from '../common/feedback';
 import type { Gender } from '../common/GenderChoice';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import type { ApiFailure } from '../service/failure';
 import { listSchools, updateMember, type MemberProfile, type School } from '../service/member';
 import { loadOwnRecord } from './ownRecord';
 import { profileUpdateOf, schoolOf, type ProfileTextField } from './profileForm';
 import { NO_SCHOOL, noSchoolMessage } from './registration';
-import { refusalText } from './replyText';
 
 /** The member's record and the unit list, the edits made to them, and the update. */
 export function useProfileEditing() {

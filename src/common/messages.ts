@@ -13,3 +13,11 @@ export const messages = {
 /** How long toasts stay, in milliseconds. */
 export const TOAST_SHORT = 2000;
 export const TOAST_LONG = 5000;
+
+/**
+ * What a refusal shows: the service's own message, or, when it sent none as text, the general
+ * failure text, so a refusal never looks like nothing happened.
+ */
+export function refusalText(message: string): string {
+  return message !== '' ? message : messages.genericFailure;
+}

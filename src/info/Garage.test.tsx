@@ -135,10 +135,10 @@ describe('the station list', () => {
 
   it.each`
     case                                    | reply                                                     | shown
-    ${'a failed request'}                   | ${{ status: 500, body: 'down' }}                          | ${['HTTP 500']}
-    ${'a request with no answer in time'}   | ${{ status: 100, body: '' }}                              | ${['no answer within the time limit']}
+    ${'a failed request'}                   | ${{ status: 500, body: 'down' }}                          | ${['Máy chủ báo lỗi (HTTP 500)']}
+    ${'a request with no answer in time'}   | ${{ status: 100, body: '' }}                              | ${['Máy chủ không phản hồi kịp thời']}
     ${'another success status'}             | ${{ status: 201, body: { status: 200, msg: 'Bảo trì' } }} | ${['Bảo trì']}
-    ${'another success status, no message'} | ${{ status: 201, body: '<html>status: 200</html>' }}      | ${[]}
+    ${'another success status, no message'} | ${{ status: 201, body: '<html>status: 200</html>' }}      | ${['Xảy ra lỗi, vui lòng thử lại sau']}
   `(
     '$case: its toast for 2 s, and an empty list in place of the spinner',
     async ({ reply, shown }) => {

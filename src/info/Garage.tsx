@@ -3,13 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showToast } from '../common/feedback';
 import { log } from '../common/log';
+import { refusalText } from '../common/messages';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
 import { useScreenLifetime } from '../common/useScreenLifetime';
-import { endSessionIfRefused } from '../service/session';
+import { readMemberToken } from '../service/memberToken';
+import { endSessionIfRefused } from '../account/session';
 import { listStationsPage, type Station } from '../service/stations';
-import * as storage from '../service/storage';
 import { StationList } from './StationList';
 
 /** The first page of stations, in the service's order, each with its distance from the rider. */
@@ -20,15 +21,13 @@ export function Garage() {
 
   useEffect(() => {
     async function _loadInitialState() {
-      let token: string | null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        return;
-      }
+      const read = await readMemberToken();
       // Nobody has signed in on this device: nothing to ask, the spinner stays.
-      if (token === null || !lifetime.alive) return;
-      const result = await listStationsPage(token, { signal: lifetime.signal });
+      if ((read.ok && read.token === null) || !lifetime.alive) return;
+      // A store that would not give the token is told like a failed request, without sending.
+      const result = read.ok
+        ? await listStationsPage(read.token, { signal: lifetime.signal })
+        : read;
       if (!lifetime.alive) return;
       if (result.ok) {
         setData(result.value);
@@ -39,9 +38,9 @@ export function Garage() {
       // Nothing more is coming: a spinner left up would say the load still runs.
       setIsLoading(false);
       if (result.reason === 'refused') {
-        if (result.message !== '') showToast(result.message);
+        showToast(refusalText(result.message));
       } else if (result.failure.kind !== 'cancelled') {
-        log('station list failed', result.failure.message);
+        log('station list failed', result.failure.detail ?? result.failure.kind);
         showToast(result.failure.message);
       }
     }

@@ -18,10 +18,10 @@ import type { ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
 import { useScreenLifetime } from '../common/useScreenLifetime';
-import { endSessionIfRefused } from '../service/session';
+import { endSessionIfRefused } from '../account/session';
 import { settings } from '../service/settings';
 import { stationDetails } from '../service/stations';
-import * as storage from '../service/storage';
+import { readMemberToken } from '../service/memberToken';
 
 const PICTURE_HEIGHT = 300;
 const SIDE_PADDING = 12;
@@ -51,14 +51,12 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
 
   useEffect(() => {
     async function _loadInitialState() {
-      let token: string | null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        return;
-      }
-      if (token === null || !lifetime.alive) return;
-      const result = await stationDetails(id, token, { signal: lifetime.signal });
+      const read = await readMemberToken();
+      if ((read.ok && read.token === null) || !lifetime.alive) return;
+      // A store that would not give the token is told like a failed request, without sending.
+      const result = read.ok
+        ? await stationDetails(id, read.token, { signal: lifetime.signal })
+        : read;
       if (!lifetime.alive) return;
       if (result.ok) {
         setData(result.value);
@@ -71,7 +69,7 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
       } else if (result.failure.kind !== 'cancelled') {
         // Nothing more is coming: a spinner left up would say the load still runs.
         setIsLoading(false);
-        log('station details failed', result.failure.message);
+        log('station details failed', result.failure.detail ?? result.failure.kind);
         showToast(messages.genericFailure);
       }
     }

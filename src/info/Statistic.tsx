@@ -3,15 +3,15 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { showNotice, showToast } from '../common/feedback';
 import { log } from '../common/log';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import { DateField } from '../platform/DateField';
+import { readMemberToken } from '../service/memberToken';
 import { rideStatistics, type RideRecord } from '../service/riding';
-import * as storage from '../service/storage';
 import { RideTable } from './RideTable';
 import { isPeriodTooLong, monthOf, type Period } from './statistics';
 
@@ -35,26 +35,24 @@ export function Statistic() {
       latest.current?.abort();
       const request = lifetime.newRequest();
       latest.current = request;
-      let token: string | null = null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        // An unreadable store is a device without a token; the service says what follows.
-      }
+      const read = await readMemberToken();
       if (latest.current !== request) return;
       setIsLoading(true);
-      const result = await rideStatistics(token, period.startDate, period.endDate, {
-        signal: request.signal,
-      });
+      // Without the token nothing goes out; the rider hears of it as of any failed request.
+      const result = read.ok
+        ? await rideStatistics(read.token, period.startDate, period.endDate, {
+            signal: request.signal,
+          })
+        : read;
       if (!lifetime.alive || latest.current !== request) return;
       latest.current = null;
       setIsLoading(false);
       if (result.ok) {
         setData(result.value);
       } else if (result.reason === 'refused') {
-        if (result.message !== '') showToast(result.message);
+        showToast(refusalText(result.message));
       } else if (result.failure.kind !== 'cancelled') {
-        log('ride statistics failed', result.failure.message);
+        log('ride statistics failed', result.failure.detail ?? result.failure.kind);
         showToast(messages.genericFailure);
       }
     },

@@ -3,12 +3,12 @@ import { useStore } from 'react-redux';
 
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
-import { messages } from '../common/messages';
+import { messages, refusalText } from '../common/messages';
 import type { ScreenProps } from '../common/routes';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import { ensureLocationServices } from '../platform/locationServices';
+import { readMemberToken } from '../service/memberToken';
 import { registerBike } from '../service/riding';
-import * as storage from '../service/storage';
 import type { AppState } from '../utils/ducks';
 import { Scanner } from './Scanner';
 
@@ -75,7 +75,7 @@ export function QRCode({ navigation }: Props) {
     }
     if (result.reason === 'refused') {
       log('response != 200');
-      showAlert(messages.noticeTitle, result.message, [{ text: messages.ok }], {
+      showAlert(messages.noticeTitle, refusalText(result.message), [{ text: messages.ok }], {
         cancelable: false,
       });
     } else {
@@ -87,13 +87,15 @@ export function QRCode({ navigation }: Props) {
   };
 
   const onSubmit = async () => {
-    let token: string | null;
-    try {
-      token = await storage.read('Token');
-    } catch {
+    const read = await readMemberToken();
+    // A store that does not answer is met like a missing token: nothing is sent, and the read
+    // stays pending until the rider leaves.
+    if (!read.ok) {
+      log('unlock: the token could not be read');
       return;
     }
     if (!lifetime.alive) return;
+    const { token } = read;
     const on = await ensureLocationServices(LOCATION_PROMPT);
     if (!lifetime.alive) return;
     if (!on) {

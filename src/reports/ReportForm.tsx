@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { showNotice, showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { log } from '../common/log';
-import { messages, TOAST_LONG, TOAST_SHORT } from '../common/messages';
+import { messages, refusalText, TOAST_LONG, TOAST_SHORT } from '../common/messages';
 import { Constants } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
@@ -15,8 +15,8 @@ import { useScreenLifetime } from '../common/useScreenLifetime';
 import { choosePhoto, type ChosenPhoto } from '../platform/imagePicker';
 import { ensureLocationServices } from '../platform/locationServices';
 import { reverseGeocode } from '../service/geocoding';
+import { readMemberToken, type TokenRead } from '../service/memberToken';
 import * as riding from '../service/riding';
-import * as storage from '../service/storage';
 import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
 import { useCapturedCode } from './useCapturedCode';
 
@@ -88,33 +88,32 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     setAvatarSource((current) => current ?? photo);
   };
 
-  const sendReport = async (
-    token: string | null,
-    position: CurrentLocation,
-    photo: ChosenPhoto,
-  ) => {
+  const sendReport = async (read: TokenRead, position: CurrentLocation, photo: ChosenPhoto) => {
     setIsLoading(true);
-    const result = await riding.sendReport(
-      variant.kind,
-      token,
-      {
-        qr_code: code,
-        address,
-        lat: position.lat,
-        long: position.lon,
-        description: variant.describesDamage ? more : undefined,
-        image: photo.file ? { file: photo.file } : { uri: photo.uri },
-      },
-      { signal: lifetime.signal },
-    );
+    // A store that would not give the token is answered like a failed call, without sending.
+    const result = read.ok
+      ? await riding.sendReport(
+          variant.kind,
+          read.token,
+          {
+            qr_code: code,
+            address,
+            lat: position.lat,
+            long: position.lon,
+            description: variant.describesDamage ? more : undefined,
+            image: photo.file ? { file: photo.file } : { uri: photo.uri },
+          },
+          { signal: lifetime.signal },
+        )
+      : read;
     if (!lifetime.alive) return;
     setIsLoading(false);
     if (result.ok) {
       openRoute('Thank');
     } else if (result.reason === 'refused') {
-      showToast(result.message || messages.genericFailure, TOAST_SHORT);
+      showToast(refusalText(result.message), TOAST_SHORT);
     } else {
-      log('report not sent', result.failure.message);
+      log('report not sent', result.failure.detail ?? result.failure.kind);
       showToast(messages.genericFailure, TOAST_SHORT);
     }
   };
@@ -126,9 +125,9 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     }
     const position = await checkedPosition();
     if (!position) return;
-    const token = await storage.read('Token');
+    const read = await readMemberToken();
     if (!lifetime.alive) return;
-    await sendReport(token, position, avatarSource);
+    await sendReport(read, position, avatarSource);
   });
 
   return (

@@ -1,6 +1,6 @@
 import { type ApiReply } from './api';
 import { envelopeMessage, envelopeStatus } from './envelope';
-import { describeFailure, type ApiFailure } from './failure';
+import { describeFailure, failureOf, type ApiFailure } from './failure';
 
 /**
  * What every endpoint function answers. The success test of the call lives in that function;
@@ -40,6 +40,16 @@ export function refused(reply: ApiReply): Refusal {
 export function failed(error: unknown): Failure {
   const failure = describeFailure(error);
   return { ok: false, reason: 'failed', failure, tokenRefused: failure.status === 403 };
+}
+
+/** A call that could not start because the store would not give up the token. */
+export function storeFailed(): Failure {
+  return {
+    ok: false,
+    reason: 'failed',
+    failure: failureOf('store', 'the token could not be read'),
+    tokenRefused: false,
+  };
 }
 
 /**

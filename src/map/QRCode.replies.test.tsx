@@ -16,7 +16,6 @@ import {
 } from '../../test/replies';
 import { openRoute } from '../common/routes';
 import * as riding from '../service/riding';
-import { CALL_API_DELAY_MS } from './QRCode';
 import { openScanner, quietMapHome, read, settle, shownAlerts } from './scannerTesting';
 
 const server = recordingServerForFile();
@@ -66,7 +65,7 @@ describe('the bike unlock, whatever the service answers', () => {
           expect(writesSince(mark)).toEqual([]);
           expect(store.getState()).toBe(stateBefore);
           // The next read is taken once the guard is armed again.
-          await advance(CALL_API_DELAY_MS);
+          await advance(2000);
         }),
         propertyRuns,
       );

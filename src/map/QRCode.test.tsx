@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { camera } from '../../test/fakes/camera';
@@ -10,7 +10,6 @@ import * as logModule from '../common/log';
 import { messages } from '../common/messages';
 import { settings } from '../service/settings';
 import { setLocation } from '../utils/ducks';
-import { CALL_API_DELAY_MS } from './QRCode';
 import { CAMERA_PERMISSION_TEXT } from './Scanner';
 import {
   openScanner,
@@ -25,6 +24,8 @@ import {
 } from './scannerTesting';
 
 const server = recordingServerForFile();
+// Texts as written, blanks included.
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 beforeEach(quietMapHome);
 afterEach(() => {
   jest.useRealTimers();
@@ -63,8 +64,8 @@ type Step =
   | { read: string }
   /** the service answers the oldest registration still waiting */
   | { reply: Answer }
-  /** the re-arm delay passes */
-  | 'timer';
+  /** this many milliseconds pass */
+  | { wait: number };
 
 type Outcome = 'Ready' | 'Pending' | 'left';
 
@@ -99,12 +100,12 @@ const cycles: Cycle[] = [
     then: 'Ready',
   },
   {
-    name: 'a read taken before the re-arm delay sends nothing, and reads are ignored from then on',
+    name: 'a read at once after a refusal sends nothing, and reads are ignored from then on',
     steps: [
       { read: 'RDN-0001' },
       { reply: envelope(400, 'Xe đang được sử dụng') },
       { read: 'RDN-0002' },
-      'timer',
+      { wait: 2000 },
       { read: 'RDN-0003' },
     ],
     sent: ['RDN-0001'],
@@ -112,11 +113,25 @@ const cycles: Cycle[] = [
     then: 'Pending',
   },
   {
-    name: 'a read taken after the re-arm delay is sent',
+    name: 'a read 1999 ms after a refusal is still too early',
     steps: [
       { read: 'RDN-0001' },
       { reply: envelope(400, 'Xe đang được sử dụng') },
-      'timer',
+      { wait: 1999 },
+      { read: 'RDN-0002' },
+      { wait: 1 },
+      { read: 'RDN-0003' },
+    ],
+    sent: ['RDN-0001'],
+    alerts: [refusal('Xe đang được sử dụng')],
+    then: 'Pending',
+  },
+  {
+    name: 'a read 2000 ms after a refusal is sent',
+    steps: [
+      { read: 'RDN-0001' },
+      { reply: envelope(400, 'Xe đang được sử dụng') },
+      { wait: 2000 },
       { read: 'RDN-0002' },
       { reply: envelope(200, 'OK') },
     ],
@@ -125,16 +140,22 @@ const cycles: Cycle[] = [
     then: 'left',
   },
   {
-    name: 'a failed call shows its description and takes the next read after the delay',
+    name: 'a failed call shows its description and takes a read 2000 ms later',
     steps: [
       { read: 'RDN-0001' },
       { reply: { status: 500, body: 'down' } },
-      'timer',
+      { wait: 2000 },
       { read: 'RDN-0002' },
     ],
     sent: ['RDN-0001', 'RDN-0002'],
     alerts: [
-      { title: 'Đăng ký thất bại', message: 'HTTP 500', buttons: ['OK'], cancelable: false },
+      // The description's wording belongs to the failure handling, not to this screen.
+      {
+        title: 'Đăng ký thất bại',
+        message: expect.stringMatching(/\S/),
+        buttons: ['OK'],
+        cancelable: false,
+      },
     ],
     then: 'Pending',
   },
@@ -148,7 +169,7 @@ const cycles: Cycle[] = [
   {
     name: 'with no position known, the position alert shows and nothing is sent, now or later',
     state: NOWHERE,
-    steps: [{ read: 'RDN-0001' }, 'timer', { read: 'RDN-0002' }],
+    steps: [{ read: 'RDN-0001' }, { wait: 2000 }, { read: 'RDN-0002' }],
     sent: [],
     alerts: [NO_POSITION],
     then: 'Pending',
@@ -156,7 +177,7 @@ const cycles: Cycle[] = [
   {
     name: 'with no token stored, nothing is sent and reads are ignored',
     stored: {},
-    steps: [{ read: 'RDN-0001' }, 'timer', { read: 'RDN-0002' }],
+    steps: [{ read: 'RDN-0001' }, { wait: 2000 }, { read: 'RDN-0002' }],
     sent: [],
     alerts: [],
     then: 'Pending',
@@ -169,7 +190,7 @@ describe('the read cycle of the bike unlock', () => {
     await openScanner('QRCode', { state, stored: stored ?? { Token: 'tok' } });
 
     for (const step of steps) {
-      if (step === 'timer') await advance(CALL_API_DELAY_MS);
+      if ('wait' in step) await advance(step.wait);
       else if ('read' in step) read(step.read);
       else await replies.answer(step.reply);
       await replies.settled();
@@ -181,7 +202,7 @@ describe('the read cycle of the bike unlock', () => {
       expect(stackRoutes()).toEqual(['Drawer']);
     } else {
       // Whatever guard still holds has had time to lift; only the state decides now.
-      await advance(CALL_API_DELAY_MS);
+      await advance(2000);
       read('RDN-0100');
       await replies.settled();
       expect(sentCodes(server)).toEqual(then === 'Ready' ? [...sent, 'RDN-0100'] : sent);
@@ -197,7 +218,7 @@ describe('the read cycle of the bike unlock', () => {
     read('RDN-0001');
     await replies.settled();
     secureStore.fail('get', null);
-    await advance(CALL_API_DELAY_MS);
+    await advance(2000);
     read('RDN-0002');
     await replies.settled();
     expect(registrations(server)).toEqual([]);
@@ -274,7 +295,7 @@ describe('leaving the unlock screen', () => {
     expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
 
     await replies.answer(envelope(200, 'OK'));
-    await advance(CALL_API_DELAY_MS);
+    await advance(2000);
     expect(shownAlerts()).toEqual([SUCCESS]);
     expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
   });
@@ -305,7 +326,8 @@ describe('the unlock screen', () => {
   it('shows its title, and the torch follows its button', async () => {
     registrationReplies(server);
     await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
-    expect(screen.getByText('Quét QRCode để đăng ký xe').props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Quét QRCode để đăng ký xe', exact).props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Đóng', exact)).toBeTruthy();
     expect(screen.getByTestId('flashlight_off')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Đèn pin'));

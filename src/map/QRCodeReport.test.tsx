@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { stackRoutes, until } from '../../test/renderApp';
@@ -6,6 +6,8 @@ import { navigationRef } from '../common/routes';
 import { openScanner, quietMapHome, registrationReplies } from './scannerTesting';
 
 const server = recordingServerForFile();
+// Texts as written, blanks included.
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 beforeEach(() => {
   quietMapHome();
   registrationReplies(server);
@@ -62,7 +64,8 @@ describe('capturing a bike code for a report', () => {
 
   it('shows its own title; the torch is off at each opening', async () => {
     await openScanner('QRCodeReport', { below: [...FORM] });
-    expect(screen.getByText('Quét QRCode để lấy mã').props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Quét QRCode để lấy mã', exact).props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Đóng', exact)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Đèn pin'));
     expect(screen.getByTestId('flashlight_on')).toBeTruthy();
     fireEvent.press(screen.getByText('Đóng'));

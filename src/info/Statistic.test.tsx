@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -70,7 +70,12 @@ const loading = () => screen.queryByTestId('statistic-loading') !== null;
 const cells = (row: number) =>
   [0, 1, 2, 3].map((column) => screen.getByTestId(`ride-${row}-${column}`).props.children);
 const toasts = () =>
-  toastShown.mock.calls.map(([options]) => [options.text1, options.visibilityTime]);
+  toastShown.mock.calls.map(([options]) => [
+    options.text1,
+    options.position,
+    options.visibilityTime,
+  ]);
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 /** Opens a date dialog, turns it to `day` and confirms with "Chọn" (or leaves with "Hủy"). */
 function pickDay(field: 'start-date' | 'end-date', day: string, button = 'Chọn') {
@@ -97,7 +102,9 @@ describe('ride statistics', () => {
   `('$case: the month is shown and fetched at once', async ({ now, startDate, endDate }) => {
     today(now);
     await openStatistic(rides([]));
-    expect(screen.getByText('Thống kê sử dụng xe')).toBeTruthy();
+    expect(screen.getByText('Thống kê sử dụng xe', exactly)).toBeTruthy();
+    expect(screen.getByText(' - ', exactly)).toBeTruthy();
+    expect(screen.getByText('Lọc', exactly)).toBeTruthy();
     expect(shownDay('start-date')).toBe(startDate);
     expect(shownDay('end-date')).toBe(endDate);
 
@@ -112,15 +119,17 @@ describe('ride statistics', () => {
     });
     expect(request.headers.accept).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
+    // Done once the answer has been taken.
+    await until(() => !loading());
+    expect(screen.getByTestId('statistic-empty')).toBeTruthy();
   });
 
   it('shows the rides in the order received, each in its columns', async () => {
     await openStatistic(rides(RIDES));
     await until(tableShown);
-    expect(screen.getByText('STT')).toBeTruthy();
-    expect(screen.getByText('Thời gian thuê')).toBeTruthy();
-    expect(screen.getByText('Quãng đường\n(Km)')).toBeTruthy();
-    expect(screen.getByText('Thời gian\n(phút)')).toBeTruthy();
+    for (const title of ['STT', 'Thời gian thuê', 'Quãng đường\n(Km)', 'Thời gian\n(phút)']) {
+      expect(screen.getByText(title, exactly)).toBeTruthy();
+    }
 
     expect(cells(1)).toEqual(['1', '05/02/2028 14:07', '1.50', '12.5']);
     expect(cells(2)).toEqual(['2', '02/02/2028 08:00', '1.5', '0.8']);
@@ -136,7 +145,19 @@ describe('ride statistics', () => {
     await openStatistic(reply);
     await until(() => statisticRequests().length > 0 && !loading());
     expect(screen.getByTestId('statistic-empty')).toBeTruthy();
-    expect(toasts()).toEqual(toast ? [[toast, 2000]] : []);
+    expect(toasts()).toEqual(toast ? [[toast, 'top', 2000]] : []);
+  });
+
+  it('shows the indicator in place of the table while the month is asked for, and not after', async () => {
+    let answer: (reply: Answer) => void = () => undefined;
+    await openStatistic(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    expect(loading()).toBe(true);
+    await until(() => statisticRequests().length === 1);
+    expect(loading()).toBe(true);
+    expect(screen.queryByTestId('statistic-empty')).toBeNull();
+    answer(rides(RIDES));
+    await until(tableShown);
+    expect(loading()).toBe(false);
   });
 
   it('fetches a period of exactly 60 days; 61 days raise the alert and send nothing', async () => {
@@ -192,7 +213,7 @@ describe('ride statistics', () => {
     answer = reply;
     await filter();
     await until(() => toasts().length > 0);
-    expect(toasts()).toEqual([[toast, 2000]]);
+    expect(toasts()).toEqual([[toast, 'top', 2000]]);
     expect(loading()).toBe(false);
     expect(cells(1)).toEqual(['1', '05/02/2028 14:07', '1.50', '12.5']);
     expect(screen.getByTestId('ride-3')).toBeTruthy();

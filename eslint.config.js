@@ -3,6 +3,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The package's index pulls every icon table into the bundle; one set is all the app draws.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
+const deviceLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
+  'expo-application',
+  'expo-camera',
+  'expo-device',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-notifications',
+  'expo-secure-store',
+  'react-native-maps',
+];
+const deviceMessage = 'Screens reach device services through src/platform/.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,16 +46,10 @@ module.exports = defineConfig([
     ignores: ['src/common/log.ts'],
     rules: {
       'no-console': 'error',
-      // The package's index pulls every icon table into the bundle; one set is all the app draws.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the one set, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
+          paths: [iconIndex],
         },
       ],
     },
@@ -63,6 +80,19 @@ module.exports = defineConfig([
               message: 'Screens depend on this layer, never the other way round.',
             },
             {
+              target: './src/service',
+              from: './src/common',
+              // The console's one door imports nothing, so it ties no knot.
+              except: ['./log.ts'],
+              message: 'The service layer sits below common/: pass what it needs in as arguments.',
+            },
+            {
+              target: './src/service',
+              from: './src/platform',
+              message:
+                'The service layer takes device values (tokens, positions) as arguments from its caller.',
+            },
+            {
               target: './src/data',
               from: './src',
               except: ['./data'],
@@ -87,5 +117,36 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Screens reach the service through its endpoint functions and the device through
+    // platform/, so a library can be swapped or faked in one place. Tests drive the fakes.
+    files: ['src/{account,map,reports,info}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            iconIndex,
+            {
+              name: 'axios',
+              message: 'Screens call the service through the endpoint functions of src/service/.',
+            },
+            ...deviceLibraries.map((name) => ({ name, message: deviceMessage })),
+          ],
+          patterns: [
+            {
+              group: [
+                ...deviceLibraries.map((name) => `${name}/*`),
+                'axios/*',
+                '@react-native-firebase/*',
+              ],
+              message: deviceMessage,
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

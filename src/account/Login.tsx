@@ -9,6 +9,7 @@ import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField } from '../common/TextField';
 import { colors } from '../common/theme';
+import { devicePushToken } from '../platform/push';
 import { type ApiFailure } from '../service/failure';
 import { login as signIn } from '../service/member';
 import { registerPushToken } from '../service/pushToken';
@@ -30,7 +31,7 @@ export function Login() {
   };
 
   const registerDevice = async (token: string) => {
-    const registration = await registerPushToken(token);
+    const registration = await registerPushToken(token, await devicePushToken());
     if (registration.outcome === 'refused') {
       setError(true);
       setErrorInfo(registration.errorInfo);

@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from '../../test/fakes/secureStore';
 
 type Modules = {
-  api: typeof import('./api');
+  api: typeof import('../service/api');
   session: typeof import('./session');
-  storage: typeof import('./storage');
+  storage: typeof import('../service/storage');
 };
 
 /** The service modules as one platform builds them: phones keep the token in the secure store. */
@@ -13,15 +13,17 @@ function load(backEnd: 'phone' | 'browser'): Modules {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
     if (backEnd === 'browser') {
-      jest.doMock('./secureValues', () => jest.requireActual('./secureValues.web'));
+      jest.doMock('../service/secureValues', () =>
+        jest.requireActual('../service/secureValues.web'),
+      );
     }
     modules = {
-      api: require('./api'),
+      api: require('../service/api'),
       session: require('./session'),
-      storage: require('./storage'),
+      storage: require('../service/storage'),
     };
   });
-  jest.dontMock('./secureValues');
+  jest.dontMock('../service/secureValues');
   return modules!;
 }
 

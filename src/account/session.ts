@@ -1,9 +1,9 @@
 // How a member session ends on this device: one place for the sign-out buttons and for a
 // token the service no longer accepts, which every member screen can meet.
 import { resetTo } from '../common/routes';
-import { forgetMemberToken } from './api';
-import type { CallResult } from './result';
-import * as storage from './storage';
+import { forgetMemberToken } from '../service/api';
+import type { CallResult } from '../service/result';
+import * as storage from '../service/storage';
 
 /** Forgets everything the device keeps, the token on the client too, and shows the sign-in. */
 export function signOut(): void {

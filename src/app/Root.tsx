@@ -6,6 +6,7 @@ import { log } from '../common/log';
 import { messages } from '../common/messages';
 import { fetchConnectivity, subscribeConnectivityChanges } from '../platform/connectivity';
 import {
+  devicePushToken,
   getInitialNotice,
   removeDeliveredNotices,
   requestNoticePermission,
@@ -93,7 +94,7 @@ export function Root() {
 
       storage
         .read('Token')
-        .then(registerPushToken)
+        .then(async (memberToken) => registerPushToken(memberToken, await devicePushToken()))
         .then((registration) => {
           if (registration.outcome === 'refused' || registration.outcome === 'failed') {
             error.current = true;

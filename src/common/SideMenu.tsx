@@ -4,8 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { openRoute, type RouteName } from './routes';
 import { appVersion } from '../platform/appVersion';
-import { signOut } from '../service/session';
-import * as storage from '../service/storage';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
@@ -22,22 +20,28 @@ const entries: { text: string; source: keyof typeof Constants; route: RouteName 
   { text: 'Giới thiệu', source: 'iconAbout', route: 'About' },
 ];
 
+export interface SideMenuProps extends DrawerContentComponentProps {
+  /** The account name of the greeting, as the device keeps it. */
+  readUsername: () => Promise<string | null>;
+  /** "Thoát": ends the member's session on this device. */
+  onSignOut: () => void;
+}
+
 /** The drawer's content: greeting, one entry per main screen, sign-out and the version. */
-export function SideMenu(_props: DrawerContentComponentProps) {
+export function SideMenu({ readUsername, onSignOut }: SideMenuProps) {
   const [username, setUsername] = useState('');
   const { width } = useWindowDimensions();
   const statusBarTop = useStatusBarTop();
 
   useEffect(() => {
     let alive = true;
-    storage
-      .read('username')
+    readUsername()
       .then((value) => alive && setUsername(value ?? ''))
       .catch(() => log('side menu: username could not be read'));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [readUsername]);
 
   return (
     <View style={styles.menu} testID="side-menu">
@@ -68,7 +72,7 @@ export function SideMenu(_props: DrawerContentComponentProps) {
             onPress={() => openRoute(entry.route)}
           />
         ))}
-        <Pressable onPress={signOut} accessibilityRole="button" style={styles.signOut}>
+        <Pressable onPress={onSignOut} accessibilityRole="button" style={styles.signOut}>
           <Text style={styles.signOutText} allowFontScaling={false}>
             Thoát
           </Text>

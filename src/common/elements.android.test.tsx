@@ -1,4 +1,3 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
@@ -6,11 +5,11 @@ import { Platform } from 'react-native';
 import { frameOf, renderWithStatusBar } from '../../test/statusBar';
 import { Constants } from './pictures';
 import { ScreenHeader } from './ScreenHeader';
-import { SideMenu } from './SideMenu';
+import { SideMenu, type SideMenuProps } from './SideMenu';
 import { Toolbar } from './Toolbar';
 
 describe('top bars on Android, drawn edge to edge', () => {
-  const menuProps = {} as DrawerContentComponentProps;
+  const menuProps = { readUsername: async () => null, onSignOut: () => undefined } as SideMenuProps;
   const bars: [string, () => ReactElement, string][] = [
     ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
     ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],

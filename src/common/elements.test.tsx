@@ -1,4 +1,3 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, Modal, Platform, StyleSheet } from 'react-native';
@@ -8,11 +7,11 @@ import { frameOf, renderWithStatusBar } from '../../test/statusBar';
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
 import { ScreenHeader } from './ScreenHeader';
-import { SideMenu } from './SideMenu';
+import { SideMenu, type SideMenuProps } from './SideMenu';
 import { Toolbar, type ToolbarProps } from './Toolbar';
 
 describe('top bars below the status bar', () => {
-  const menuProps = {} as DrawerContentComponentProps;
+  const menuProps = { readUsername: async () => null, onSignOut: () => undefined } as SideMenuProps;
   const bars: [string, () => ReactElement, string][] = [
     ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
     ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import MapView, { Callout, Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { Constants, Pictures } from '../common/pictures';
+import { Callout, MapView, Marker, Polygon, PROVIDER_GOOGLE } from '../platform/mapView';
 import {
   AREA_FILL_COLOUR,
   AREA_OUTLINE_COLOUR,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenLifetime } from '../common/useScreenLifetime';
-import { endSessionIfRefused } from '../service/session';
+import { endSessionIfRefused } from '../account/session';
 import { listStationsForMap } from '../service/stations';
 import * as storage from '../service/storage';
 import type { MapMarker, StationMapHandle } from './StationMap';

@@ -56,7 +56,10 @@ describe("a build without Firebase's file", () => {
     expect(() => push.subscribeNotices(listener)()).not.toThrow();
     await expect(push.getInitialNotice()).rejects.toThrow();
     await expect(push.getPushToken()).rejects.toThrow();
-    await expect(pushToken.registerPushToken('member')).resolves.toEqual({
+    await expect(push.devicePushToken()).resolves.toBeNull();
+    await expect(
+      pushToken.registerPushToken('member', await push.devicePushToken()),
+    ).resolves.toEqual({
       outcome: 'no-device-token',
     });
   });

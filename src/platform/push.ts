@@ -90,6 +90,15 @@ export async function getPushToken(): Promise<string> {
   return getToken(instance);
 }
 
+export async function devicePushToken(): Promise<string | null> {
+  try {
+    return await getPushToken();
+  } catch {
+    log('push token unavailable');
+    return null;
+  }
+}
+
 void ({
   pushSupported,
   requestNoticePermission,
@@ -97,4 +106,5 @@ void ({
   subscribeNotices,
   removeDeliveredNotices,
   getPushToken,
+  devicePushToken,
 } satisfies PushModule);

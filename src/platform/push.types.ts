@@ -16,4 +16,6 @@ export interface PushModule {
   subscribeNotices(listener: (message: PushMessage) => void): () => void;
   removeDeliveredNotices(): Promise<void>;
   getPushToken(): Promise<string>;
+  /** The device's push token, or null when it has none (the browser, no push service). */
+  devicePushToken(): Promise<string | null>;
 }

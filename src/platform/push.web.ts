@@ -11,7 +11,7 @@ export async function getInitialNotice(): Promise<PushMessage | null> {
   return null;
 }
 
-export function subscribeNotices(): () => void {
+export function subscribeNotices(_listener: (message: PushMessage) => void): () => void {
   return () => undefined;
 }
 
@@ -21,6 +21,10 @@ export async function getPushToken(): Promise<string> {
   throw new Error('push is not available in the browser');
 }
 
+export async function devicePushToken(): Promise<string | null> {
+  return null;
+}
+
 void ({
   pushSupported,
   requestNoticePermission,
@@ -28,4 +32,5 @@ void ({
   subscribeNotices,
   removeDeliveredNotices,
   getPushToken,
+  devicePushToken,
 } satisfies PushModule);

@@ -1,5 +1,4 @@
 import { log } from '../common/log';
-import { getPushToken, pushSupported } from '../platform/push';
 import { FORM, isHttpOk, postForm, setMemberDefaults } from './api';
 import { envelopeMessage } from './envelope';
 import { describeFailure, type ApiFailure } from './failure';
@@ -14,20 +13,15 @@ export type PushRegistration =
 
 /**
  * Tells the service which device the member (or, with no token, nobody) uses, so notices can
- * reach it. The member defaults are set first, whether or not a device token exists, so that
- * every later call carries them on every platform.
+ * reach it. The member defaults are set whether or not a device token exists, so that every
+ * later call carries them on every platform.
  */
-export async function registerPushToken(memberToken: string | null): Promise<PushRegistration> {
+export async function registerPushToken(
+  memberToken: string | null,
+  deviceToken: string | null,
+): Promise<PushRegistration> {
   setMemberDefaults(memberToken, { contentType: FORM, accept: true });
-  if (!pushSupported) return { outcome: 'no-device-token' };
-
-  let deviceToken: string;
-  try {
-    deviceToken = await getPushToken();
-  } catch {
-    log('push token unavailable');
-    return { outcome: 'no-device-token' };
-  }
+  if (deviceToken === null) return { outcome: 'no-device-token' };
 
   try {
     const reply = await postForm('/token', { token: deviceToken });

@@ -1,7 +1,7 @@
 import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { apiClient, FORM, FORM_UTF8 } from './api';
-import { GEOCODING_TIME_LIMIT_MS, GEOCODING_TIMEOUT, reverseGeocode } from './geocoding';
+import { reverseGeocode } from './geocoding';
 import {
   changePassword,
   checkRecoveryCode,
@@ -385,6 +385,87 @@ describe('success tests', () => {
       },
     ],
     [
+      'unit lists of registration and profile editing (HTTP status only)',
+      async () => {
+        const forRegistration = outcomeOf(await listSchoolsForRegistration());
+        const forEditing = await listSchools();
+        expect(outcomeOf(forEditing)).toBe(forRegistration);
+        return forEditing;
+      },
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'ok',
+        http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'profile update and password change (HTTP status only)',
+      async () => {
+        const update = outcomeOf(await updateMember(profile));
+        const change = await changePassword('old', 'new', 'new');
+        expect(outcomeOf(change)).toBe(update);
+        return change;
+      },
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'ok',
+        http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'password reset (envelope, number only)',
+      () => resetPassword(1, 'n', 'n'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'ride statistics (envelope, number only)',
+      () => rideStatistics('t', '2026-12-01', '2026-12-31'),
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
+      'both reports (envelope, number only)',
+      async () => {
+        const report = { qr_code: 'X', address: 'A', lat: 1, long: 2 };
+        const broken = outcomeOf(await sendReport('broken', 't', { ...report, description: '' }));
+        const outside = await sendReport('outside', 't', report);
+        expect(outcomeOf(outside)).toBe(broken);
+        return outside;
+      },
+      {
+        number: 'ok',
+        text: 'refused',
+        refusal: 'refused',
+        envelope403: 'token refused',
+        http201: 'ok',
+        http403: 'token refused',
+        notJson: 'refused',
+      },
+    ],
+    [
       'map stations (envelope)',
       () => listStationsForMap('t'),
       {
@@ -486,19 +567,19 @@ describe('reverse geocoding', () => {
     expect(await reverseGeocode(1, 2)).toMatchObject(expected);
   });
 
-  it('fails with "REQUEST TIMEOUT" when the limit passes first, and drops the late reply', async () => {
+  it('fails with "REQUEST TIMEOUT" when 8000 ms pass first, and drops the late reply', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       server.respond(() => HANG);
       const lookup = reverseGeocode(1, 2);
       await server.waitForRequest(() => true);
-      jest.advanceTimersByTime(GEOCODING_TIME_LIMIT_MS - 1);
+      jest.advanceTimersByTime(7999);
       let settled = false;
       void lookup.then(() => (settled = true));
       await Promise.resolve();
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(await lookup).toEqual({ ok: false, error: GEOCODING_TIMEOUT });
+      expect(await lookup).toEqual({ ok: false, error: 'REQUEST TIMEOUT' });
     } finally {
       jest.useRealTimers();
     }

@@ -73,10 +73,19 @@ describe('start-up routing', () => {
     expect(stackRoutes()).toEqual(['Login']);
   });
 
-  it('asks for the location permission when it is not granted yet', async () => {
-    location.permission.set('undetermined');
-    await renderApp({ TheFirst: 'OK' });
-    await passSplash();
-    expect(location.functions.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
+  it.each`
+    status            | asked
+    ${'undetermined'} | ${1}
+    ${'denied'}       | ${1}
+    ${'granted'}      | ${0}
+  `(
+    'asks for the location permission $asked time(s) when it is $status',
+    async ({ status, asked }) => {
+      location.permission.set(status, { canAskAgain: true });
+      await renderApp({ TheFirst: 'OK' });
+      await passSplash();
+      expect(location.functions.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(asked);
+      expect(stackRoutes()).toEqual(['Login']);
+    },
+  );
 });

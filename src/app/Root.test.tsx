@@ -26,7 +26,13 @@ afterEach(() => {
 });
 
 const NO_NETWORK = 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!';
-const alertsShown = () => alert.mock.calls.map(([title, message]) => [title, message]);
+/** Each alert as the rider sees it: title, message and the texts of its buttons. */
+const alertsShown = () =>
+  alert.mock.calls.map(([title, message, buttons]) => [
+    title,
+    message,
+    (buttons as { text: string }[]).map((button) => button.text),
+  ]);
 const tokenRegistration = () => server.waitForRequest((request) => request.path === '/api/token');
 
 describe('connectivity', () => {
@@ -41,8 +47,8 @@ describe('connectivity', () => {
     netInfo.emitConnectivity(true);
     netInfo.emitConnectivity(false);
     expect(alertsShown()).toEqual([
-      ['Thông báo', NO_NETWORK],
-      ['Thông báo', NO_NETWORK],
+      ['Thông báo', NO_NETWORK, ['OK']],
+      ['Thông báo', NO_NETWORK, ['OK']],
     ]);
   });
 
@@ -61,7 +67,7 @@ describe('push notices', () => {
     });
     await renderApp();
     await until(() => alert.mock.calls.length > 0);
-    expect(alertsShown()).toEqual([['Thông báo', 'Trạm A đã có xe']]);
+    expect(alertsShown()).toEqual([['Thông báo', 'Trạm A đã có xe', ['OK']]]);
     expect(notifications.functions.dismissAllNotificationsAsync).toHaveBeenCalled();
   });
 
@@ -79,7 +85,7 @@ describe('push notices', () => {
     firebaseMessaging.emitMessage({ other: 'field' });
     firebaseMessaging.emitMessage({ custom_notification: JSON.stringify({ body: 'Xe đã về' }) });
 
-    expect(alertsShown()).toEqual([['Thông báo', 'Xe đã về']]);
+    expect(alertsShown()).toEqual([['Thông báo', 'Xe đã về', ['OK']]]);
   });
 
   it.each`

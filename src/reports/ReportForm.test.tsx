@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -40,6 +40,8 @@ jest.mock(
 );
 
 const server = recordingServerForFile();
+// Texts as written, blanks included.
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -67,11 +69,38 @@ describe.each(forms)('$title', (form) => {
 
   it('shows its own fields only', async () => {
     await openForm(form.route);
-    expect(screen.getByText(form.title)).toBeTruthy();
+    expect(screen.getByText(form.title, exact)).toBeTruthy();
+    expect(screen.getByText('Submit', exact)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Bộ phận bị hỏng') !== null).toBe(
       form.parts.includes('description'),
     );
     expect(fieldValues()).toEqual({ code: '', address: '' });
+  });
+
+  // Plain text everywhere: nothing masked, the ordinary keyboard, the platform's capitals.
+  const inputs = [
+    { placeholder: 'Mã số xe', multiline: false, returnKey: 'next' },
+    { placeholder: 'Địa điểm', multiline: false, returnKey: undefined },
+    { placeholder: 'Bộ phận bị hỏng', multiline: true, returnKey: undefined },
+  ].filter((input) => form.parts.includes('description') || !input.multiline);
+  it.each(inputs)('the input "$placeholder"', async ({ placeholder, multiline, returnKey }) => {
+    await openForm(form.route);
+    const { props } = screen.getByPlaceholderText(placeholder, exact);
+    expect({
+      keyboardType: props.keyboardType,
+      secureTextEntry: props.secureTextEntry,
+      autoCapitalize: props.autoCapitalize,
+      multiline: props.multiline,
+      returnKeyType: props.returnKeyType,
+      value: props.value,
+    }).toEqual({
+      keyboardType: 'default',
+      secureTextEntry: false,
+      autoCapitalize: undefined,
+      multiline,
+      returnKeyType: returnKey,
+      value: '',
+    });
   });
 
   describe('sending', () => {
@@ -222,6 +251,29 @@ describe.each(forms)('$title', (form) => {
     });
   });
 
+  describe('a double tap', () => {
+    // Both taps land before the first has got anywhere: before the overlay could stop the second.
+    it.each`
+      button                   | press          | sent
+      ${'"Submit"'}            | ${submit}      | ${() => requestsTo(server, form.path)}
+      ${'the location button'} | ${pressLookup} | ${() => geocodingRequests(server)}
+    `('on $button starts one call', async ({ press, sent }) => {
+      server.respond({
+        '/maps/api/geocode/json': { body: { results: [{ formatted_address: '3 Đường A' }] } },
+        [`POST ${form.path}`]: { body: { status: 200, msg: 'OK' } },
+      });
+      await openForm(form.route);
+      fill({ code: 'RDN-1', address: 'Cổng A' });
+      await attachPhoto(server);
+      press();
+      press();
+      await until(() => sent().length > 0 && !overlayShown());
+      await settle();
+      await until(() => pendingRequestCount() === 0);
+      expect(sent()).toHaveLength(1);
+    });
+  });
+
   describe('the address lookup', () => {
     it('replaces what the rider typed with the first address, asking the geocoder alone', async () => {
       server.respond({
@@ -251,6 +303,11 @@ describe.each(forms)('$title', (form) => {
       ['an HTTP error', { status: 500, body: {} }, true],
       ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }, true],
       ['a first result without an address', { body: { results: [{ place_id: 'p' }] } }, false],
+      [
+        'a first result with an empty address',
+        { body: { results: [{ formatted_address: '' }] } },
+        false,
+      ],
     ])('%s keeps the typed place', async (_case, answer, failed) => {
       server.respond({ '/maps/api/geocode/json': answer });
       await openForm(form.route);

@@ -153,10 +153,13 @@ describe('password recovery', () => {
     return mail.code;
   }
 
-  it('refuses unknown and empty e-mail addresses', async () => {
-    for (const email of ['nobody@localhost', '']) {
-      assert.equal((await server.post('/api/member/forget', { email })).json().status, 400);
-    }
+  it('answers an unknown address as a known one, mailing nothing, and refuses an empty one', async () => {
+    const known = (await server.post('/api/member/forget', { email: 'demo@localhost' })).json();
+    const unknown = (await server.post('/api/member/forget', { email: 'nobody@localhost' })).json();
+    assert.deepEqual(unknown, known);
+    assert.deepEqual(unknown, { status: 200, msg: 'Mã xác nhận đã được gửi tới email của bạn' });
+    assert.deepEqual(await server.outbox('nobody@localhost'), []);
+    assert.equal((await server.post('/api/member/forget', { email: '' })).json().status, 400);
   });
 
   it('resets the password with the mailed code, once, and signs every device out', async () => {
@@ -415,7 +418,8 @@ describe('changing the e-mail address', () => {
     const [notice] = await server.outbox('demo@localhost');
     assert.match(notice.body, /moi@localhost/);
     assert.match(notice.body, /Quên mật khẩu/);
-    assert.equal(notice.code, null);
+    assert.match(notice.code, /^\d{6}$/);
+    assert.match(notice.body, new RegExp(notice.code));
     assert.equal((await server.get('/api/member/info', token)).json().email, 'moi@localhost');
 
     assert.equal((await recover('DEMO@localhost')).status, 200, 'by the old address');
@@ -423,7 +427,12 @@ describe('changing the e-mail address', () => {
     assert.equal((await recover('moi@localhost')).status, 200, 'by the new one');
 
     server.advance(15 * DAY);
-    assert.match((await recover('demo@localhost')).msg, /chưa được đăng ký/);
+    const mailed = (await server.outbox('demo@localhost')).length;
+    assert.equal(
+      (await server.post('/api/member/forget', { email: 'demo@localhost' })).json().status,
+      200,
+    );
+    assert.equal((await server.outbox('demo@localhost')).length, mailed, 'no code after 14 days');
     assert.equal((await recover('moi@localhost')).status, 200);
   });
 
@@ -470,5 +479,79 @@ describe('sign-in lifetime', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('an address changed with a stolen session', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    await server?.close();
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const PROFILE = {
+    fullname: 'Nguyễn Thị Minh Anh',
+    phone: '0901234567',
+    gender: '0',
+    school_id: '5',
+    student_id: '21520001',
+    passport: '079203001234',
+  };
+  const moveTo = (email: string, token: string) =>
+    server.post('/api/member/update', { ...PROFILE, email }, token);
+  const mailsTo = async (email: string) => (await server.outbox(email)).length;
+
+  it("keeps the owner's old address from anyone else, and its notice code takes the account back", async () => {
+    const stolen = await server.login();
+    assert.equal((await moveTo('thief@localhost', stolen)).json().status, 200);
+
+    const squat = { ...NEW_MEMBER, email: 'demo@localhost' };
+    assert.match((await server.post('/api/member/register', squat)).json().msg, /Email/);
+    assert.equal((await server.post('/api/member/register', NEW_MEMBER)).json().status, 200);
+    const other = await server.login(NEW_MEMBER.username, NEW_MEMBER.password);
+    assert.match((await moveTo('DEMO@localhost', other)).json().msg, /Email/);
+
+    const [notice] = await server.outbox('demo@localhost');
+    const checked = (
+      await server.post('/api/member/active_forget', { email: 'demo@localhost', code: notice.code })
+    ).json();
+    assert.equal(checked.status, 200);
+    const set = { user_id: checked.user_id, password: 'lai123456', cpassword: 'lai123456' };
+    assert.equal((await server.post('/api/member/update_pass', set)).json().status, 200);
+
+    assert.equal((await server.get('/api/member/info', stolen)).statusCode, 403);
+    const token = await server.login('demo', 'lai123456');
+    assert.equal((await server.get('/api/member/info', token)).json().email, 'demo@localhost');
+    const before = await mailsTo('thief@localhost');
+    await server.post('/api/member/forget', { email: 'thief@localhost' });
+    assert.equal(await mailsTo('thief@localhost'), before, "the thief's address recovers nothing");
+  });
+
+  it("gives the thief's address no recovery when the owner changes the address back", async () => {
+    const token = await server.login();
+    assert.equal((await moveTo('thief@localhost', token)).json().status, 200);
+    assert.equal((await moveTo('demo@localhost', token)).json().status, 200);
+    const before = await mailsTo('thief@localhost');
+    await server.post('/api/member/forget', { email: 'thief@localhost' });
+    assert.equal(await mailsTo('thief@localhost'), before);
+    await server.post('/api/member/forget', { email: 'demo@localhost' });
+    assert.match((await server.outbox('demo@localhost'))[0].subject, /lấy lại mật khẩu/);
+  });
+
+  it('sends a member at most three address notices a day and takes twenty changes an hour', async () => {
+    const token = await server.login();
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push(
+        (await moveTo(i % 2 === 0 ? 'a@localhost' : 'demo@localhost', token)).json().status,
+      );
+    }
+    // The fifth names the address it already has: a change, but no notice.
+    assert.deepEqual(statuses, [200, 200, 200, 429, 200, 429]);
+    for (let i = 0; i < 16; i++) {
+      assert.equal((await moveTo('a@localhost', token)).json().status, 200, `change ${i}`);
+    }
+    assert.match((await moveTo('a@localhost', token)).json().msg, /quá nhiều lần.*phút/);
   });
 });

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
+  clientOf,
   fieldsOf,
   memberOf,
   ok,
@@ -10,9 +11,17 @@ import {
   sessionExpired,
   text,
   type Context,
+  type Envelope,
   type Fields,
 } from './http';
-import { LIMITS, blockedUntil, clearEvents, countEvent, waitText } from './limits';
+import {
+  LIMITS,
+  blockedUntil,
+  clearEvents,
+  clearEventsStartingWith,
+  countEvent,
+  waitText,
+} from './limits';
 import {
   codeHash,
   hashPassword,
@@ -37,6 +46,9 @@ const TOO_MANY = 429;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
 const TEXT_MAX = 200;
+// A client the member signed in from within this time is the member's own.
+const KNOWN_CLIENT_MS = 90 * 24 * 3600_000;
+const CODE_SENT = 'Mã xác nhận đã được gửi tới email của bạn';
 
 const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -137,6 +149,37 @@ function emailTaken(context: Context, email: string, exceptMemberId = -1): boole
   );
 }
 
+/**
+ * Whether an address belongs to someone other than this member: as their current address, or
+ * as one they gave up lately and can still recover their account through. Letting another
+ * member take such an address would hand them that recovery.
+ */
+function addressHeld(context: Context, email: string, exceptMemberId: number, now: number) {
+  return (
+    emailTaken(context, email, exceptMemberId) ||
+    context.db
+      .prepare('SELECT id FROM former_emails WHERE email = ? AND member_id <> ? AND until > ?')
+      .get(email, exceptMemberId, now) !== undefined
+  );
+}
+
+export function isKnownClient(context: Context, memberId: number, client: string, now: number) {
+  return (
+    context.db
+      .prepare('SELECT 1 FROM known_clients WHERE member_id = ? AND client = ? AND seen_at > ?')
+      .get(memberId, client, now - KNOWN_CLIENT_MS) !== undefined
+  );
+}
+
+function rememberClient(context: Context, memberId: number, client: string, now: number): void {
+  context.db
+    .prepare(
+      `INSERT INTO known_clients (member_id, client, seen_at) VALUES (?, ?, ?)
+       ON CONFLICT (member_id, client) DO UPDATE SET seen_at = excluded.seen_at`,
+    )
+    .run(memberId, client, now);
+}
+
 function memberRow(context: Context, id: number): MemberRow {
   return context.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
 }
@@ -164,16 +207,22 @@ function recoveryMember(
   context: Context,
   email: string,
   now: number,
-): { id: number; email: string; username: string } | undefined {
+): { id: number; email: string; username: string; former: boolean } | undefined {
   const { db } = context;
   const current = db.prepare('SELECT id, email, username FROM members WHERE email = ?').get(email);
-  if (current) return current as { id: number; email: string; username: string };
-  return db
+  if (current)
+    return { ...(current as { id: number; email: string; username: string }), former: false };
+  const former = db
     .prepare(
       `SELECT m.id, f.email, m.username FROM former_emails f JOIN members m ON m.id = f.member_id
        WHERE f.email = ? AND f.until > ? ORDER BY f.until DESC LIMIT 1`,
     )
     .get(email, now) as { id: number; email: string; username: string } | undefined;
+  return former && { ...former, former: true };
+}
+
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
@@ -181,13 +230,72 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.get('/schools', async () => ok(db.prepare('SELECT id, name FROM schools ORDER BY id').all()));
 
-  const { failedSignInsPerAccount, failedSignInsPerAddress } = LIMITS;
+  const { failedSignInsPerAccount, failedSignInsPerAccountAndClient, failedSignInsPerAddress } =
+    LIMITS;
   // Counts every sign-in from an address and gives the count back when it succeeds, so that
   // only failures use the allowance and concurrent guesses cannot slip past a check.
   const signInsFromAddress = app.createRateLimit({
     max: failedSignInsPerAddress.max,
     timeWindow: failedSignInsPerAddress.windowMs,
   });
+
+  /**
+   * Checks a member's password under the sign-in limits, for the sign-in and for the password
+   * change alike. Failures of other clients hold the account name only where the member has
+   * not signed in before, so that nobody can keep the owner out of their own phone by failing
+   * on purpose; the client's own failures hold it everywhere.
+   */
+  async function checkPassword(
+    request: FastifyRequest,
+    account: string,
+    row: Pick<MemberRow, 'id' | 'password_hash'> | undefined,
+    password: string,
+  ): Promise<{ refusal?: Envelope; accepted: boolean }> {
+    const fromAddress = await signInsFromAddress(request);
+    if (!fromAddress.isAllowed && fromAddress.isExceeded) {
+      return {
+        accepted: false,
+        refusal: refuse(
+          `Đăng nhập sai quá nhiều lần từ thiết bị này, vui lòng thử lại sau ${waitText(fromAddress.ttl)}`,
+          TOO_MANY,
+        ),
+      };
+    }
+    const client = clientOf(request);
+    const pair = `${account}|${client}`;
+    // The failure is counted before the password is checked and taken back on success, for
+    // the same reason as the address's count.
+    const known = row !== undefined && isKnownClient(context, row.id, client, options.now());
+    const wait = db.transaction(() => {
+      const now = options.now();
+      const until = Math.max(
+        known ? 0 : (blockedUntil(db, failedSignInsPerAccount, account, now) ?? 0),
+        blockedUntil(db, failedSignInsPerAccountAndClient, pair, now) ?? 0,
+      );
+      if (until > now) return { wait: until - now, reserved: -1 };
+      countEvent(db, failedSignInsPerAccountAndClient.kind, pair, now);
+      return { wait: 0, reserved: countEvent(db, failedSignInsPerAccount.kind, account, now) };
+    })();
+    if (wait.wait > 0) {
+      return {
+        accepted: false,
+        refusal: refuse(
+          `Tài khoản tạm khóa do đăng nhập sai nhiều lần, vui lòng thử lại sau ${waitText(wait.wait)} hoặc lấy lại mật khẩu`,
+          TOO_MANY,
+        ),
+      };
+    }
+    const accepted = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash);
+    if (!row || !accepted) return { accepted: false };
+    // Strangers' failures stay counted when the owner signs in on a client of their own,
+    // where they did not apply.
+    if (known) db.prepare('DELETE FROM attempts WHERE id = ?').run(wait.reserved);
+    else clearEvents(db, failedSignInsPerAccount.kind, account);
+    clearEvents(db, failedSignInsPerAccountAndClient.kind, pair);
+    if (!fromAddress.isAllowed) await signInsFromAddress(request, { refund: true });
+    rememberClient(context, row.id, client, options.now());
+    return { accepted: true };
+  }
 
   app.post('/member/login', async (request) => {
     const fields = fieldsOf(request.body);
@@ -196,42 +304,42 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (username === '' || password === '') {
       return refuse('Vui lòng nhập tài khoản và mật khẩu');
     }
-    const fromAddress = await signInsFromAddress(request);
-    if (!fromAddress.isAllowed && fromAddress.isExceeded) {
-      return refuse(
-        `Đăng nhập sai quá nhiều lần từ thiết bị này, vui lòng thử lại sau ${waitText(fromAddress.ttl)}`,
-        TOO_MANY,
-      );
-    }
-    const account = username.toLowerCase();
-    // The failure is counted before the password is checked and taken back on success, for
-    // the same reason as the address's count.
-    const reservation = db.transaction(() => {
-      const now = options.now();
-      const until = blockedUntil(db, failedSignInsPerAccount, account, now);
-      if (until !== undefined) return { wait: until - now };
-      countEvent(db, failedSignInsPerAccount.kind, account, now);
-      return { wait: 0 };
-    })();
-    if (reservation.wait > 0) {
-      return refuse(
-        `Tài khoản tạm khóa do đăng nhập sai nhiều lần, vui lòng thử lại sau ${waitText(reservation.wait)} hoặc lấy lại mật khẩu`,
-        TOO_MANY,
-      );
-    }
     const row = db
       .prepare('SELECT id, password_hash FROM members WHERE username = ?')
       .get(username) as Pick<MemberRow, 'id' | 'password_hash'> | undefined;
-    const accepted = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash);
+    const { refusal, accepted } = await checkPassword(
+      request,
+      username.toLowerCase(),
+      row,
+      password,
+    );
+    if (refusal) return refusal;
     if (!row || !accepted) return refuse('Tài khoản hoặc mật khẩu không đúng');
-    clearEvents(db, failedSignInsPerAccount.kind, account);
-    if (!fromAddress.isAllowed) await signInsFromAddress(request, { refund: true });
     const now = options.now();
     pruneTokens(db, now, options.tokenLifetimeMs);
     return ok('Đăng nhập thành công', { token: issueToken(db, row.id, now) });
   });
 
   app.post('/member/register', async (request) => {
+    const client = clientOf(request);
+    const registrations = {
+      kind: 'registration-client',
+      max: options.registrationsPerHour,
+      windowMs: 3600_000,
+    };
+    const registrationWait = db.transaction(() => {
+      const now = options.now();
+      const until = blockedUntil(db, registrations, client, now);
+      if (until !== undefined) return until - now;
+      countEvent(db, registrations.kind, client, now);
+      return 0;
+    })();
+    if (registrationWait > 0) {
+      return refuse(
+        `Thiết bị này đã đăng ký quá nhiều tài khoản, vui lòng thử lại sau ${waitText(registrationWait)}`,
+        TOO_MANY,
+      );
+    }
     const fields = fieldsOf(request.body);
     const username = text(fields, 'username')?.trim() ?? '';
     const { problem, profile } = profileProblem(context, fields);
@@ -252,7 +360,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (db.prepare('SELECT id FROM members WHERE username = ?').get(username)) {
         return refuse('Tài khoản đã tồn tại');
       }
-      if (emailTaken(context, profile.email)) return refuse('Email đã được sử dụng');
+      if (addressHeld(context, profile.email, -1, options.now())) {
+        return refuse('Email đã được sử dụng');
+      }
       db.prepare(
         `INSERT INTO members (username, email, password_hash, fullname, phone, gender, address,
            school_id, student_id, passport, dormitory_id, facebook, created_at)
@@ -273,43 +383,65 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     })();
   });
 
+  /** Counts one event of a per-client limit; the wait in ms when the client is over it. */
+  function clientWait(limit: { kind: string; max: number; windowMs: number }, client: string) {
+    const now = options.now();
+    const until = blockedUntil(db, limit, client, now);
+    if (until !== undefined) return until - now;
+    countEvent(db, limit.kind, client, now);
+    return 0;
+  }
+
   app.post('/member/forget', async (request) => {
     const email = text(fieldsOf(request.body), 'email')?.trim() ?? '';
     if (email === '') return refuse('Vui lòng nhập email!');
+    const client = clientOf(request);
+    const wait = db.transaction(() => clientWait(LIMITS.codeRequestsPerClient, client))();
+    if (wait > 0) {
+      return refuse(
+        `Bạn đã yêu cầu quá nhiều mã xác nhận, vui lòng thử lại sau ${waitText(wait)}`,
+        TOO_MANY,
+      );
+    }
+    // The same answer whether or not the address is known and a code went out, so that the
+    // answer tells nobody which addresses have accounts. A code not sent because of a limit
+    // leaves the one mailed before it working.
+    const sent = ok(CODE_SENT);
     const now = options.now();
     const member = recoveryMember(context, email, now);
-    if (!member) return refuse('Email chưa được đăng ký');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!member) return sent;
+    const code = newCode();
     const mail = {
       to: member.email,
       subject: 'Mã xác nhận lấy lại mật khẩu',
       body: `Mã xác nhận của bạn là ${code}. Mã có hiệu lực trong 15 phút.`,
     };
-    const subject = String(member.id);
-    const refusal = db.transaction(() => {
-      const hourly = blockedUntil(db, LIMITS.codeRequestsPerHour, subject, now);
-      const spacing = blockedUntil(db, LIMITS.codeRequestSpacing, subject, now);
-      if (hourly !== undefined) {
-        const wait = Math.max(hourly, spacing ?? hourly) - now;
-        return `Bạn đã yêu cầu quá nhiều mã xác nhận, vui lòng thử lại sau ${waitText(wait)}`;
+    const mailed = db.transaction(() => {
+      // Requests from the member's own clients have allowances of their own, so that others
+      // asking for codes cannot use up the member's.
+      const own = isKnownClient(context, member.id, client, now);
+      const subject = own ? `${member.id}|${client}` : String(member.id);
+      const hourly = own ? LIMITS.codeRequestsPerHourPerClient : LIMITS.codeRequestsPerHour;
+      const spacing = own ? LIMITS.codeRequestSpacingPerClient : LIMITS.codeRequestSpacing;
+      if (
+        blockedUntil(db, hourly, subject, now) !== undefined ||
+        blockedUntil(db, spacing, subject, now) !== undefined
+      ) {
+        return false;
       }
-      if (spacing !== undefined) {
-        return `Mã xác nhận vừa được gửi, vui lòng đợi ${waitText(spacing - now)} trước khi yêu cầu mã mới`;
-      }
-      countEvent(db, LIMITS.codeRequestSpacing.kind, subject, now);
-      // Only the newest code counts.
+      countEvent(db, spacing.kind, subject, now);
+      // Only the newest code counts; a code that undoes an address change is kept.
       db.prepare(
-        'UPDATE recovery_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL',
+        'UPDATE recovery_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL AND cancels IS NULL',
       ).run(now, member.id);
       db.prepare(
         'INSERT INTO recovery_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)',
       ).run(member.id, codeHash(options.codeSecret, code), now + RECOVERY_CODE_LIFETIME);
       sendMail(context, mail, code);
-      return undefined;
+      return true;
     })();
-    if (refusal !== undefined) return refuse(refusal, TOO_MANY);
-    options.onMail(mail);
-    return ok('Mã xác nhận đã được gửi tới email của bạn');
+    if (mailed) options.onMail(mail);
+    return sent;
   });
 
   app.post('/member/active_forget', async (request) => {
@@ -318,48 +450,69 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const code = text(fields, 'code')?.trim() ?? '';
     if (email === '' || code === '') return refuse('Vui lòng nhập mã xác nhận');
     const now = options.now();
+    const client = clientOf(request);
     const expired = refuse('Mã xác nhận đã hết hạn, vui lòng yêu cầu mã mới');
-    const member = recoveryMember(context, email, now);
-    if (!member) return expired;
-    const subject = String(member.id);
+    const tooManyWrong = (wait: number) =>
+      refuse(
+        `Bạn đã nhập sai mã xác nhận quá nhiều lần, vui lòng thử lại sau ${waitText(wait)}`,
+        TOO_MANY,
+      );
     return db.transaction(() => {
+      // Every check counts, on any address: one client cannot guess across many members.
+      const wait = clientWait(LIMITS.codeChecksPerClient, client);
+      if (wait > 0) return tooManyWrong(wait);
+      const member = recoveryMember(context, email, now);
+      if (!member) return expired;
+      // Others' wrong codes hold the member only on clients the member has not signed in
+      // from; a client's own wrong codes hold that client.
+      const own = isKnownClient(context, member.id, client, now);
+      const limit = own ? LIMITS.wrongCodesPerHourPerClient : LIMITS.wrongCodesPerHour;
+      const subject = own ? `${member.id}|${client}` : String(member.id);
       // Checked before the code, and whether or not it is right: otherwise the limit would
       // only slow the guessing down.
-      const until = blockedUntil(db, LIMITS.wrongCodesPerHour, subject, now);
-      if (until !== undefined) {
-        return refuse(
-          `Bạn đã nhập sai mã xác nhận quá nhiều lần, vui lòng thử lại sau ${waitText(until - now)}`,
-          TOO_MANY,
-        );
-      }
+      const until = blockedUntil(db, limit, subject, now);
+      if (until !== undefined) return tooManyWrong(until - now);
       const pending = db
         .prepare(
-          `SELECT id, code_hash, attempts FROM recovery_codes
+          `SELECT id, code_hash, cancels FROM recovery_codes
            WHERE member_id = ? AND used_at IS NULL AND expires_at > ?
-           ORDER BY id DESC LIMIT 1`,
+             AND (cancels IS NULL AND id = (SELECT MAX(id) FROM recovery_codes
+                    WHERE member_id = ? AND cancels IS NULL) OR cancels = ?)
+             AND ${own ? 'own_attempts' : 'attempts'} < ?`,
         )
-        .get(member.id, now) as { id: number; code_hash: string; attempts: number } | undefined;
-      if (!pending || pending.attempts >= RECOVERY_CODE_ATTEMPTS) return expired;
-      if (!secretsEqual(codeHash(options.codeSecret, code), pending.code_hash)) {
-        db.prepare('UPDATE recovery_codes SET attempts = attempts + 1 WHERE id = ?').run(
-          pending.id,
-        );
-        countEvent(db, LIMITS.wrongCodesPerHour.kind, subject, now);
+        .all(member.id, now, member.id, email, RECOVERY_CODE_ATTEMPTS) as {
+        id: number;
+        code_hash: string;
+        cancels: string | null;
+      }[];
+      if (pending.length === 0) return expired;
+      const given = codeHash(options.codeSecret, code);
+      const match = pending.find((candidate) => secretsEqual(given, candidate.code_hash));
+      if (!match) {
+        // Strangers' tries and the member's own are counted apart, so that strangers cannot
+        // wear out the code the member is about to type.
+        const tries = own ? 'own_attempts' : 'attempts';
+        const bump = db.prepare(`UPDATE recovery_codes SET ${tries} = ${tries} + 1 WHERE id = ?`);
+        for (const candidate of pending) bump.run(candidate.id);
+        countEvent(db, limit.kind, subject, now);
         return refuse('Mã xác nhận không đúng');
       }
-      db.prepare('UPDATE recovery_codes SET used_at = ? WHERE id = ?').run(now, pending.id);
+      db.prepare('UPDATE recovery_codes SET used_at = ? WHERE id = ?').run(now, match.id);
+      // Recovered through an address given up lately: the account goes back to it when the
+      // new password is set, which undoes a change made with a stolen session.
+      const restores = match.cancels ?? (member.former ? member.email : null);
       // The next step names the member by this one-time ticket, so nobody can set a password
       // by naming a member's number.
       const ticket = newSecret();
       db.prepare(
-        'INSERT INTO reset_tickets (ticket_hash, member_id, expires_at) VALUES (?, ?, ?)',
-      ).run(tokenHash(ticket), member.id, now + RESET_TICKET_LIFETIME);
+        'INSERT INTO reset_tickets (ticket_hash, member_id, expires_at, restores) VALUES (?, ?, ?, ?)',
+      ).run(tokenHash(ticket), member.id, now + RESET_TICKET_LIFETIME, restores);
       return ok('Xác nhận thành công, vui lòng nhập mật khẩu mới', { user_id: ticket });
     })();
   });
 
   const validTicket = db.prepare(
-    'SELECT member_id FROM reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+    'SELECT member_id, restores FROM reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
   );
 
   app.post('/member/update_pass', async (request) => {
@@ -375,8 +528,17 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const now = options.now();
     // Again inside the write: the same ticket may have been used while the hash was made.
     return db.transaction(() => {
-      const row = validTicket.get(ticket, now) as { member_id: number } | undefined;
+      const row = validTicket.get(ticket, now) as
+        { member_id: number; restores: string | null } | undefined;
       if (!row) return stale;
+      if (row.restores !== null && !addressHeld(context, row.restores, row.member_id, now)) {
+        db.prepare('UPDATE members SET email = ? WHERE id = ?').run(row.restores, row.member_id);
+        // The addresses set since then were not the member's: none of them recovers it.
+        db.prepare('DELETE FROM former_emails WHERE member_id = ?').run(row.member_id);
+        db.prepare(
+          'UPDATE recovery_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL',
+        ).run(now, row.member_id);
+      }
       db.prepare('UPDATE reset_tickets SET used_at = ? WHERE ticket_hash = ?').run(now, ticket);
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(
         passwordHash,
@@ -386,6 +548,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       // Whoever was guessing the old password no longer keeps the member out.
       const { username } = memberRow(context, row.member_id);
       clearEvents(db, LIMITS.failedSignInsPerAccount.kind, username.toLowerCase());
+      clearEventsStartingWith(
+        db,
+        LIMITS.failedSignInsPerAccountAndClient.kind,
+        `${username.toLowerCase()}|`,
+      );
       return ok('Đổi mật khẩu thành công, vui lòng đăng nhập lại');
     })();
   });
@@ -417,30 +584,63 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const now = options.now();
     let notice: Mail | undefined;
     const answer = db.transaction(() => {
-      if (emailTaken(context, profile.email, member.id)) return refuse('Email đã được sử dụng');
+      const { profileChangesPerMember, addressNoticesPerMember } = LIMITS;
+      const subject = String(member.id);
+      const changes = blockedUntil(db, profileChangesPerMember, subject, now);
+      if (changes !== undefined) {
+        return refuse(
+          `Bạn đã cập nhật thông tin quá nhiều lần, vui lòng thử lại sau ${waitText(changes - now)}`,
+          TOO_MANY,
+        );
+      }
+      if (addressHeld(context, profile.email, member.id, now)) {
+        return refuse('Email đã được sử dụng');
+      }
       const before = memberRow(context, member.id);
       if (before.email.toLowerCase() !== profile.email.toLowerCase()) {
+        // Each change mails the old address: without a limit the form is a way to flood any
+        // address with notices.
+        const notices = blockedUntil(db, addressNoticesPerMember, subject, now);
+        if (notices !== undefined) {
+          return refuse(
+            `Bạn đã đổi email quá nhiều lần, vui lòng thử lại sau ${waitText(notices - now)}`,
+            TOO_MANY,
+          );
+        }
+        countEvent(db, addressNoticesPerMember.kind, subject, now);
         // The form carries no password, so a stolen session could move the account to another
-        // address; the old one hears of it and can still recover the account for a while.
+        // address; the old one hears of it and can still recover the account for a while. An
+        // address that itself came in by a change while an earlier one still recovers gets no
+        // such right, or a thief's address would win it when the owner changes back.
+        const earlier = db
+          .prepare('SELECT 1 FROM former_emails WHERE member_id = ? AND until > ?')
+          .get(member.id, now);
         db.prepare('DELETE FROM former_emails WHERE member_id = ? AND email = ?').run(
           member.id,
           profile.email,
         );
-        db.prepare('INSERT INTO former_emails (member_id, email, until) VALUES (?, ?, ?)').run(
-          member.id,
-          before.email,
-          now + FORMER_EMAIL_DAYS * 24 * 3600_000,
-        );
-        notice = {
-          to: before.email,
-          subject: 'Email của tài khoản đã được thay đổi',
-          body:
-            `Email của tài khoản ${before.username} vừa được đổi thành ${profile.email}. ` +
-            'Nếu bạn không thực hiện thay đổi này, hãy dùng chức năng Quên mật khẩu với địa chỉ ' +
-            `này trong vòng ${FORMER_EMAIL_DAYS} ngày để lấy lại tài khoản.`,
-        };
-        sendMail(context, notice);
+        let body = `Email của tài khoản ${before.username} vừa được đổi thành ${profile.email}.`;
+        let code: string | null = null;
+        if (earlier === undefined) {
+          const until = now + FORMER_EMAIL_DAYS * 24 * 3600_000;
+          db.prepare('INSERT INTO former_emails (member_id, email, until) VALUES (?, ?, ?)').run(
+            member.id,
+            before.email,
+            until,
+          );
+          code = newCode();
+          db.prepare(
+            'INSERT INTO recovery_codes (member_id, code_hash, expires_at, cancels) VALUES (?, ?, ?, ?)',
+          ).run(member.id, codeHash(options.codeSecret, code), until, before.email);
+          body +=
+            ' Nếu bạn không thực hiện thay đổi này, hãy dùng chức năng Quên mật khẩu với địa chỉ ' +
+            `này và nhập mã ${code} trong vòng ${FORMER_EMAIL_DAYS} ngày: tài khoản sẽ trở lại ` +
+            'địa chỉ này với mật khẩu mới của bạn.';
+        }
+        notice = { to: before.email, subject: 'Email của tài khoản đã được thay đổi', body };
+        sendMail(context, notice, code);
       }
+      countEvent(db, profileChangesPerMember.kind, subject, now);
       db.prepare(
         `UPDATE members SET fullname = ?, email = ?, phone = ?, gender = ?, address = ?,
            school_id = ?, student_id = ?, passport = ?, dormitory_id = ?, facebook = ?
@@ -474,9 +674,15 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const problem = passwordProblem(password, text(fields, 'cpassword'));
     if (problem) return refuse(problem);
     const current = memberRow(context, member.id);
-    if (!(await verifyPassword(oldPassword.slice(0, PASSWORD_MAX + 1), current.password_hash))) {
-      return refuse('Mật khẩu cũ không đúng');
-    }
+    // A stolen session must not become a way round the sign-in limits to find the password.
+    const { refusal, accepted } = await checkPassword(
+      request,
+      current.username.toLowerCase(),
+      current,
+      oldPassword,
+    );
+    if (refusal) return refusal;
+    if (!accepted) return refuse('Mật khẩu cũ không đúng');
     const passwordHash = await hashPassword(password ?? '');
     db.transaction(() => {
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);

@@ -119,6 +119,14 @@ CREATE TABLE IF NOT EXISTS attempts (
 );
 CREATE INDEX IF NOT EXISTS attempts_by_subject ON attempts (kind, subject, at);
 CREATE INDEX IF NOT EXISTS attempts_by_time ON attempts (at);
+-- Clients (addresses, IPv6 by /64) a member has signed in from: others' failures do not hold
+-- the member there.
+CREATE TABLE IF NOT EXISTS known_clients (
+  member_id INTEGER NOT NULL REFERENCES members (id),
+  client TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, client)
+);
 CREATE TABLE IF NOT EXISTS service_state (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -129,6 +137,16 @@ CREATE TABLE IF NOT EXISTS service_state (
 // databases without them.
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['reports', 'image_bytes', 'INTEGER'],
+  // The former address a code was mailed to with the notice of a change: it undoes the change.
+  ['recovery_codes', 'cancels', 'TEXT COLLATE NOCASE'],
+  // Who last registered a device token, so that only that device's own sign-in moves it.
+  ['push_tokens', 'client', 'TEXT'],
+  ['push_tokens', 'session_hash', 'TEXT'],
+  ['reports', 'client', 'TEXT'],
+  // The former address that a recovery through it gives back to the member.
+  ['reset_tickets', 'restores', 'TEXT'],
+  // Wrong tries from the member's own clients, kept apart from strangers' tries.
+  ['recovery_codes', 'own_attempts', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 function removeDatabaseFiles(file: string): void {

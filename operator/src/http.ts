@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -80,4 +82,25 @@ export function memberOf(context: Context, request: FastifyRequest): Member | un
 export function sessionExpired(reply: FastifyReply, httpStatus = 200): Envelope {
   reply.code(httpStatus);
   return refuse(MESSAGES.sessionExpired, 403);
+}
+
+/**
+ * The client a limit counts: its address, or for IPv6 its /64, since one household or phone
+ * is handed a whole /64 and could otherwise take a new address for every try.
+ */
+export function clientOf(request: FastifyRequest): string {
+  const ip = request.ip;
+  if (!net.isIPv6(ip)) return ip;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }

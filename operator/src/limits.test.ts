@@ -104,7 +104,7 @@ describe('sign-in limits', () => {
     assert.equal(typeof (await signIn(server(), 'demo', 'ridana123')).token, 'string');
 
     await fail(10);
-    assert.equal((await signIn(server(), 'demo', 'ridana123')).status, 429);
+    assert.equal((await signIn(server(), 'demo', 'ridana123', '10.0.3.1')).status, 429);
     assert.equal((await askForCode(server())).status, 200);
     const { user_id: ticket } = await tryCode(server(), await newestCode(server()));
     const set = { user_id: ticket ?? '', password: 'moi123456', cpassword: 'moi123456' };
@@ -133,27 +133,26 @@ describe('sign-in limits', () => {
 describe('recovery limits', () => {
   const server = eachTestServer();
 
-  it('mails a new code at most once a minute and five times an hour', async () => {
-    const steps: [afterMs: number, status: number, message?: RegExp][] = [
-      [0, 200],
-      [0, 429, /đợi 60 giây/],
-      [30_000, 429, /đợi 30 giây/],
-      [30_000, 200],
-      [MINUTE, 200],
-      [MINUTE, 200],
-      [MINUTE, 200],
-      [MINUTE, 429, /quá nhiều mã xác nhận.*55 phút/],
-      [55 * MINUTE, 200],
+  it('mails a new code at most once a minute and five times an hour, answering alike', async () => {
+    const steps: [afterMs: number, mailed: boolean][] = [
+      [0, true],
+      [0, false],
+      [30_000, false],
+      [30_000, true],
+      [MINUTE, true],
+      [MINUTE, true],
+      [MINUTE, true],
+      [MINUTE, false],
+      [55 * MINUTE, true],
     ];
     let mailed = 0;
-    for (const [index, [afterMs, status, message]] of steps.entries()) {
+    for (const [index, [afterMs, sent]] of steps.entries()) {
       server().advance(afterMs);
       const reply = await askForCode(server());
-      assert.equal(reply.status, status, `request ${index}`);
-      if (message) assert.match(reply.msg, message);
-      if (status === 200) mailed += 1;
+      assert.deepEqual(reply, { status: 200, msg: 'Mã xác nhận đã được gửi tới email của bạn' });
+      if (sent) mailed += 1;
+      assert.equal((await server().outbox(DEMO_EMAIL)).length, mailed, `request ${index}`);
     }
-    assert.equal((await server().outbox(DEMO_EMAIL)).length, mailed, 'no mail when refused');
   });
 
   it('takes ten wrong codes an hour, over all codes, then not even the right one', async () => {
@@ -198,5 +197,157 @@ describe('recovery limits', () => {
     server().advance(HOUR);
     assert.equal((await askForCode(server())).status, 200);
     assert.equal((await tryCode(server(), await newestCode(server()))).status, 200);
+  });
+});
+
+async function postFrom(
+  server: TestServer,
+  url: string,
+  fields: Record<string, string>,
+  address: string,
+  token?: string,
+): Promise<Envelope> {
+  const reply = await server.call({
+    method: 'POST',
+    url,
+    remoteAddress: address,
+    headers: {
+      authorization: CREDENTIAL,
+      'content-type': FORM,
+      ...(token === undefined ? {} : { authorization2: `ZuRuv ${token}` }),
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return reply.json();
+}
+
+describe("others' failures do not keep the member out", () => {
+  const server = eachTestServer();
+  const OWN = '10.7.0.1';
+
+  it("signs the owner in on the owner's own client after many strangers' failures", async () => {
+    assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', OWN)).token, 'string');
+    for (let i = 0; i < 30; i++) {
+      await signIn(server(), 'demo', `wrong-${i}`, `10.8.${i}.1`);
+    }
+    assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', OWN)).token, 'string');
+    const stranger = await signIn(server(), 'demo', 'ridana123', '10.9.0.1');
+    assert.equal(stranger.status, 429, 'a client the member never used stays held');
+  });
+
+  it("mails the owner's own client a code, and takes it, after strangers used up theirs", async () => {
+    assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', OWN)).token, 'string');
+    for (let i = 0; i < 12; i++) {
+      await postFrom(server(), '/api/member/forget', { email: DEMO_EMAIL }, `10.8.${i}.1`);
+      for (let guess = 0; guess < 5; guess++) {
+        const code = String(100_000 + i * 5 + guess);
+        await postFrom(
+          server(),
+          '/api/member/active_forget',
+          { email: DEMO_EMAIL, code },
+          `10.8.${i}.1`,
+        );
+      }
+      server().advance(MINUTE);
+    }
+    const stranger = await postFrom(
+      server(),
+      '/api/member/active_forget',
+      { email: DEMO_EMAIL, code: await newestCode(server()) },
+      '10.9.0.1',
+    );
+    assert.equal(stranger.status, 429, 'strangers are held');
+
+    const mailed = (await server().outbox(DEMO_EMAIL)).length;
+    await postFrom(server(), '/api/member/forget', { email: DEMO_EMAIL }, OWN);
+    assert.equal((await server().outbox(DEMO_EMAIL)).length, mailed + 1);
+    const code = await newestCode(server());
+    const checked = await postFrom(
+      server(),
+      '/api/member/active_forget',
+      { email: DEMO_EMAIL, code },
+      OWN,
+    );
+    assert.equal(checked.status, 200);
+    assert.equal(typeof checked.user_id, 'string');
+  });
+
+  it('limits one client asking for and checking codes, whichever addresses it names', async () => {
+    const asked: number[] = [];
+    const checked: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const email = `member${i}@localhost`;
+      asked.push((await postFrom(server(), '/api/member/forget', { email }, '10.11.0.1')).status);
+      const code = '123456';
+      const reply = await postFrom(
+        server(),
+        '/api/member/active_forget',
+        { email, code },
+        '10.11.0.1',
+      );
+      checked.push(reply.status);
+    }
+    assert.equal(asked.filter((status) => status === 200).length, 10);
+    assert.equal(checked.filter((status) => status !== 429).length, 20);
+    assert.match(
+      (await postFrom(server(), '/api/member/forget', { email: DEMO_EMAIL }, '10.11.0.1')).msg,
+      /quá nhiều mã xác nhận.*phút/,
+    );
+    assert.equal(
+      (await postFrom(server(), '/api/member/forget', { email: DEMO_EMAIL }, '10.11.0.2')).status,
+      200,
+    );
+    server().advance(HOUR);
+    assert.equal(
+      (await postFrom(server(), '/api/member/forget', { email: DEMO_EMAIL }, '10.11.0.1')).status,
+      200,
+    );
+  });
+});
+
+describe('registration limit', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startServer({ registrationsPerHour: 3 });
+  });
+  after(() => server.close());
+
+  it('takes a set number of new accounts an hour from one client', async () => {
+    const register = (i: number, address: string) =>
+      postFrom(
+        server,
+        '/api/member/register',
+        { ...OTHER_MEMBER, username: `member${i}`, email: `member${i}@localhost` },
+        address,
+      );
+    for (let i = 0; i < 3; i++) assert.equal((await register(i, '10.12.0.1')).status, 200);
+    const refused = await register(3, '10.12.0.1');
+    assert.equal(refused.status, 429);
+    assert.match(refused.msg, /quá nhiều tài khoản.*phút/);
+    assert.equal((await register(4, '10.12.0.2')).status, 200, 'other clients are not held');
+    server.advance(HOUR);
+    assert.equal((await register(5, '10.12.0.1')).status, 200);
+  });
+});
+
+describe('password change under the sign-in limits', () => {
+  const server = eachTestServer();
+
+  it('holds wrong old passwords as it holds wrong sign-ins', async () => {
+    const token = (await signIn(server(), 'demo', 'ridana123', '10.7.0.1')).token ?? '';
+    const change = (oldpassword: string) =>
+      postFrom(
+        server(),
+        '/api/member/changepass',
+        { oldpassword, password: 'moi123456', cpassword: 'moi123456' },
+        '10.13.0.1',
+        token,
+      );
+    for (let i = 0; i < 10; i++) assert.match((await change(`wrong-${i}`)).msg, /không đúng/);
+    const held = await change('ridana123');
+    assert.equal(held.status, 429);
+    assert.match(held.msg, /tạm khóa.*15 phút/);
+    assert.equal((await signIn(server(), 'demo', 'ridana123', '10.13.0.2')).status, 429);
+    assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', '10.7.0.1')).token, 'string');
   });
 });

@@ -18,8 +18,28 @@ export const LIMITS = {
   wrongCodesPerHour: { kind: 'wrong-code', max: 10, windowMs: HOUR },
   // Keyed by the account name as typed, so that unknown names are limited like real ones.
   failedSignInsPerAccount: { kind: 'failed-sign-in', max: 10, windowMs: 15 * MINUTE },
+  // The same, for one account name from one client: a client's own failures hold that client
+  // even where it is known to the member.
+  failedSignInsPerAccountAndClient: {
+    kind: 'failed-sign-in-client',
+    max: 10,
+    windowMs: 15 * MINUTE,
+  },
   // Per client address; counted by the rate-limit plugin, kept here with the others.
   failedSignInsPerAddress: { kind: 'failed-sign-in-address', max: 20, windowMs: 10 * MINUTE },
+  // Per client, over every address asked about: one client cannot hold the recovery of many
+  // members, nor guess codes across them.
+  codeRequestsPerClient: { kind: 'recovery-code-client', max: 10, windowMs: HOUR },
+  codeChecksPerClient: { kind: 'code-check-client', max: 20, windowMs: HOUR },
+  // Per member and client: the member's own device asking again.
+  codeRequestSpacingPerClient: { kind: 'recovery-code-member-client', max: 1, windowMs: MINUTE },
+  codeRequestsPerHourPerClient: { kind: 'recovery-code-member-client', max: 5, windowMs: HOUR },
+  wrongCodesPerHourPerClient: { kind: 'wrong-code-client', max: 10, windowMs: HOUR },
+  // Writes that cost the service room or send mail.
+  pushTokensPerClient: { kind: 'push-token-client', max: 30, windowMs: HOUR },
+  profileChangesPerMember: { kind: 'profile-change', max: 20, windowMs: HOUR },
+  addressNoticesPerMember: { kind: 'address-notice', max: 3, windowMs: 24 * HOUR },
+  reportsPerMember: { kind: 'report', max: 30, windowMs: HOUR },
 } satisfies Record<string, Limit>;
 
 // Longer than any window above, so pruning never drops an event a limit still counts.
@@ -55,6 +75,14 @@ export function countEvent(db: Database, kind: string, subject: string, now: num
 
 export function clearEvents(db: Database, kind: string, subject: string): void {
   db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(kind, subject);
+}
+
+export function clearEventsStartingWith(db: Database, kind: string, prefix: string): void {
+  db.prepare('DELETE FROM attempts WHERE kind = ? AND substr(subject, 1, ?) = ?').run(
+    kind,
+    prefix.length,
+    prefix,
+  );
 }
 
 /** "45 giây", "12 phút": how long the rider has to wait, rounded up. */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** The local-only credential the app's default build sends; never use it outside this machine. */
@@ -12,6 +13,12 @@ export const DEFAULT_UPLOAD_QUOTA_MB = 512;
 // Long enough for a full-size photo over a slow mobile uplink.
 export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
+export const DEFAULT_REGISTRATIONS_PER_HOUR = 20;
+export const DEFAULT_PHOTO_MB_PER_DAY = 25;
+export const DEFAULT_MIN_FREE_MB = 64;
+export const DEFAULT_MAX_UPLOADS = 16;
+export const DEFAULT_MAX_CONNECTIONS = 512;
 
 const DAY_MS = 24 * 3600_000;
 const MB = 1024 * 1024;
@@ -48,8 +55,26 @@ export interface OperatorOptions {
   codeSecret?: string;
   /** Time for a whole request to arrive, in milliseconds. */
   requestTimeoutMs?: number;
-  /** Time a connection may stay silent, in milliseconds. */
+  /** Time a connection may stay silent, in milliseconds; also the keep-alive time. */
   connectionTimeoutMs?: number;
+  /** Time for a request's headers to arrive, in milliseconds. */
+  headersTimeoutMs?: number;
+  /** New accounts one client may register in an hour. */
+  registrationsPerHour?: number;
+  /** Photo bytes one member may send in a day, in mebibytes. */
+  photoMbPerDay?: number;
+  /** Free room below which the service takes no more writes, in mebibytes. */
+  minFreeMb?: number;
+  /** Free bytes where the data lives; tests give a disk of their own. */
+  freeBytes?: (dir: string) => number;
+  /** Photo uploads in progress at once. */
+  maxUploads?: number;
+  /** Open connections at once. */
+  maxConnections?: number;
+  /** Secret the /dev routes ask for in `X-Dev-Secret`; drawn at random when not given. */
+  devSecret?: string;
+  /** The service's address as riders reach it, for the pictures in station descriptions. */
+  publicUrl?: string;
   /** Clock in milliseconds since the epoch; tests move it to check expiry. */
   now?: () => number;
   /** Receives each mail the service "sends", for the console of a person running it. */
@@ -74,6 +99,15 @@ export interface ResolvedOptions {
   codeSecret: string;
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
+  headersTimeoutMs: number;
+  registrationsPerHour: number;
+  photoBytesPerDay: number;
+  minFreeBytes: number;
+  freeBytes: (dir: string) => number;
+  maxUploads: number;
+  maxConnections: number;
+  devSecret: string;
+  publicUrl: string | undefined;
   now: () => number;
   onMail: (mail: { to: string; subject: string; body: string }) => void;
 }
@@ -97,9 +131,28 @@ export function resolveOptions(options: OperatorOptions): ResolvedOptions {
     codeSecret: options.codeSecret ?? randomBytes(32).toString('base64url'),
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     connectionTimeoutMs: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+    registrationsPerHour: options.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR,
+    photoBytesPerDay: Math.floor((options.photoMbPerDay ?? DEFAULT_PHOTO_MB_PER_DAY) * MB),
+    minFreeBytes: Math.floor((options.minFreeMb ?? DEFAULT_MIN_FREE_MB) * MB),
+    freeBytes: options.freeBytes ?? diskFreeBytes,
+    maxUploads: options.maxUploads ?? DEFAULT_MAX_UPLOADS,
+    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    devSecret: options.devSecret ?? randomBytes(24).toString('base64url'),
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     onMail: options.onMail ?? (() => undefined),
   };
+}
+
+/** Free bytes on the disk holding `dir`; Infinity where the system cannot tell. */
+function diskFreeBytes(dir: string): number {
+  try {
+    const stats = fs.statfsSync(fs.existsSync(dir) ? dir : path.dirname(dir));
+    return stats.bavail * stats.bsize;
+  } catch {
+    return Infinity;
+  }
 }
 
 function flag(value: string | undefined): boolean {
@@ -165,6 +218,13 @@ export function readCommandLine(
       rideMinutes: amount(env, 'OPERATOR_RIDE_MINUTES', false),
       uploadQuotaMb: amount(env, 'OPERATOR_UPLOAD_QUOTA_MB', false),
       codeSecret: nonEmpty(env.OPERATOR_CODE_SECRET),
+      registrationsPerHour: amount(env, 'OPERATOR_REGISTRATIONS_PER_HOUR', false),
+      photoMbPerDay: amount(env, 'OPERATOR_PHOTO_MB_PER_DAY', false),
+      minFreeMb: amount(env, 'OPERATOR_MIN_FREE_MB', false),
+      maxUploads: amount(env, 'OPERATOR_MAX_UPLOADS', true),
+      maxConnections: amount(env, 'OPERATOR_MAX_CONNECTIONS', true),
+      devSecret: nonEmpty(env.OPERATOR_DEV_SECRET),
+      publicUrl: nonEmpty(env.OPERATOR_PUBLIC_URL),
       logger: true,
     },
   };

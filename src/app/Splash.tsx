@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../common/log';
@@ -6,8 +6,11 @@ import { Pictures } from '../common/pictures';
 import { checkPermission, requestPermission, type PermissionStatus } from '../platform/permissions';
 import * as storage from '../service/storage';
 import { resetTo, type RouteName } from '../common/routes';
+import { preloadScreensWhenIdle } from './lazyScreen';
+import { splashCoversApp } from './staticSplash';
+import { SPLASH_DELAY_MS } from './staticSplashHold';
 
-export const SPLASH_DELAY_MS = 1500;
+export { SPLASH_DELAY_MS };
 
 /** Where a start leads, from the two stored marks. */
 export function startRoute(token: string | null, theFirst: string | null): RouteName {
@@ -19,6 +22,9 @@ export function startRoute(token: string | null, theFirst: string | null): Route
 export function Splash() {
   const { width, height } = useWindowDimensions();
   const locationPermission = useRef<PermissionStatus | undefined>(undefined);
+  // In the browser the page's own splash stays over the app for the hold (staticSplash.web.ts):
+  // the first screen is drawn beneath it at once, and this screen is never seen.
+  const [covered] = useState(splashCoversApp);
 
   useEffect(() => {
     let alive = true;
@@ -45,24 +51,27 @@ export function Splash() {
       if (!alive) return;
       resetTo(route);
       if (route === 'Guide') void storage.write('TheFirst', 'OK');
+      preloadScreensWhenIdle(SPLASH_DELAY_MS);
     };
-    const timer = setTimeout(check, SPLASH_DELAY_MS);
+    const timer = setTimeout(check, covered ? 0 : SPLASH_DELAY_MS);
 
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [covered]);
 
   const pictureHeight = Platform.OS === 'android' ? height - 20 : height;
   return (
-    <View style={styles.window} testID="splash">
-      <Image
-        source={Pictures.splash}
-        style={{ width, height: pictureHeight }}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+    <View style={styles.window} testID={covered ? undefined : 'splash'} nativeID="app-splash">
+      {covered ? null : (
+        <Image
+          source={Pictures.splash}
+          style={{ width, height: pictureHeight }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      )}
     </View>
   );
 }

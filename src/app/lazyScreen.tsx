@@ -1,23 +1,146 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../common/log';
+import { PrimaryButton } from '../common/PrimaryButton';
+import { colors } from '../common/theme';
+
+export const SCREEN_LOAD_FAILED =
+  'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
+
+/** A screen component whose code can also be fetched before it first opens. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the code once; a failed fetch is forgotten, so the next call tries again. */
+  preload: () => Promise<void>;
+};
+
+const everyScreen: LazyScreen<never>[] = [];
 
 /**
- * A screen whose code is fetched the first time it opens. On the web build each `import()`
- * becomes its own chunk, so the start path carries only the splash, guide and sign-in.
+ * A screen whose code is fetched the first time it opens, or earlier by `preload`. On the web
+ * build each `import()` becomes its own chunk, so the start path carries only the splash, guide
+ * and sign-in.
+ *
+ * No `React.lazy` and no Suspense: React holds a suspended screen's retry until 300 ms after its
+ * fallback showed, even when the code arrives at once, and a rejected lazy component stays
+ * rejected. Code already here renders in the first frame; code still on its way shows an empty
+ * frame until it comes; code that cannot come shows a retry.
  *
  * Metro puts the modules that two such chunks share into one chunk the page loads at start
  * (`npm run bench` lists it as __common.js): a large piece several screens use (the code
  * scanner, a form) keeps off the start path only behind an `import()` of its own.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
     );
+    return pending;
+  };
+
+  function OnDemandScreen(props: P) {
+    const [, setArrived] = useState<ComponentType<P>>();
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      preloadScreensWhenIdle();
+      if (loaded) return;
+      let alive = true;
+      fetchCode().then(
+        (component) => {
+          if (alive) setArrived(() => component);
+        },
+        () => {
+          log('a screen could not be loaded');
+          if (alive) setFailed(true);
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [attempt]);
+
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    if (failed) {
+      return (
+        <ScreenLoadFailure
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <View style={styles.waiting} testID="screen-loading" />;
   }
-  return LazyScreen;
+
+  const screen = Object.assign(OnDemandScreen, {
+    preload: () => fetchCode().then(() => undefined),
+  });
+  everyScreen.push(screen as LazyScreen<never>);
+  return screen;
 }
+
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="screen-load-failure">
+      <Text style={styles.message}>{SCREEN_LOAD_FAILED}</Text>
+      <PrimaryButton title="Thử lại" onPress={onRetry} testID="screen-load-retry" />
+    </View>
+  );
+}
+
+let preloading = false;
+
+/**
+ * Fetches the code of every lazy screen, one after another while the page has nothing else to
+ * do, so later openings neither wait for the network nor fail when it is gone. Only the web
+ * build splits screens into chunks; the phones' bundle already holds them.
+ */
+export function preloadScreensWhenIdle(afterMs = 0): void {
+  if (preloading || Platform.OS !== 'web') return;
+  preloading = true;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
+      } else {
+        setTimeout(resolve, 50);
+      }
+    });
+  const run = async () => {
+    for (const screen of everyScreen) {
+      await idle();
+      // A chunk that fails now is fetched again when its screen opens.
+      await screen.preload().catch(() => undefined);
+    }
+  };
+  setTimeout(() => void run(), afterMs);
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.white },
+  failure: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  message: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 24 },
+});

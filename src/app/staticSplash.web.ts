@@ -1,40 +1,90 @@
+import { SPLASH_DELAY_MS, STATIC_SPLASH_MARGIN_MS } from './staticSplashHold';
+
 /** The element of public/index.html that shows the splash before any script has run. */
 const STATIC_SPLASH_ID = 'static-splash';
-/** A picture that never loads must not leave the page's copy over the app for long. */
-const LONGEST_WAIT_MS = 3000;
+/** The app's own splash screen (its `nativeID`) and a screen whose code is still on its way. */
+const APP_SPLASH_ID = 'app-splash';
+const SCREEN_LOADING = '[data-testid="screen-loading"]';
+
+/** Whether the page's splash is over the app, so that the app can draw its first screen beneath. */
+export function splashCoversApp(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(STATIC_SPLASH_ID) !== null;
+}
 
 /**
- * Removes the page's static splash once the app's own splash is on screen with its picture, so
- * the rider never sees a white frame between the two.
+ * When the rider first saw the page's splash, on the `performance.now()` clock: the browser's
+ * first contentful paint, which is that splash (nothing else is on the page before the app's
+ * script runs). Without paint timing, the end of the first frame painted after the app started,
+ * which held the splash at the latest.
+ */
+function watchFirstShowing(): () => number | undefined {
+  let shownAt: number | undefined;
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0];
+  if (paint) return () => paint.startTime;
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      shownAt = entry.startTime;
+      observer.disconnect();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        shownAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return () => shownAt;
+}
+
+/**
+ * Removes the page's static splash once it has shown for the whole hold and the app has drawn
+ * its first screen beneath it: the app's code loads, runs and draws inside the hold instead of
+ * after it, and the rider never sees a white frame between the two.
  */
 export function handOverStaticSplash(): void {
   const staticSplash = document.getElementById(STATIC_SPLASH_ID);
-  if (!staticSplash) return;
+  const root = document.getElementById('root');
+  if (!staticSplash || !root) return;
+  const shownAt = watchFirstShowing();
+  let watcher: MutationObserver | undefined;
   let done = false;
-  const remove = () => {
+
+  const appDrawn = () =>
+    root.childElementCount > 0 &&
+    document.getElementById(APP_SPLASH_ID) === null &&
+    root.querySelector(SCREEN_LOADING) === null;
+
+  const check = () => {
     if (done) return;
-    done = true;
-    watcher.disconnect();
-    clearTimeout(timer);
-    // Two frames: the one that paints the app's picture, then the one without the copy.
-    requestAnimationFrame(() => requestAnimationFrame(() => staticSplash.remove()));
-  };
-  const whenPictureDrawn = () => {
-    const picture = document.querySelector<HTMLImageElement>('#root img');
-    if (!picture) return false;
-    if (picture.complete) remove();
-    else {
-      picture.addEventListener('load', remove, { once: true });
-      picture.addEventListener('error', remove, { once: true });
+    const since = shownAt();
+    if (since === undefined) {
+      requestAnimationFrame(check);
+      return;
     }
-    return true;
+    const left = since + SPLASH_DELAY_MS + STATIC_SPLASH_MARGIN_MS - performance.now();
+    if (left > 0) {
+      setTimeout(check, left);
+      return;
+    }
+    if (!appDrawn()) {
+      if (!watcher) {
+        watcher = new MutationObserver(check);
+        watcher.observe(root, { childList: true, subtree: true });
+      }
+      return;
+    }
+    done = true;
+    watcher?.disconnect();
+    // The frame painted after this callback is the first without the splash.
+    requestAnimationFrame(() => staticSplash.remove());
   };
-  const watcher = new MutationObserver(() => {
-    if (whenPictureDrawn()) watcher.disconnect();
-  });
-  const timer = setTimeout(remove, LONGEST_WAIT_MS);
-  if (!whenPictureDrawn()) {
-    const root = document.getElementById('root');
-    if (root) watcher.observe(root, { childList: true, subtree: true });
-  }
+  check();
 }

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
+
+function Stations({ title }: { title: string }) {
+  return <Text>{title}</Text>;
+}
+
+/** A load that the test settles by hand, as a chunk that is still on its way. */
+function deferredLoad() {
+  const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Stations>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Stations), reject });
+      }),
+  );
+  return { load, calls };
+}
+
+describe('a screen loaded on demand', () => {
+  it('whose code is already here draws in its first frame', async () => {
+    const load = jest.fn(() => Promise.resolve(Stations));
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+
+    render(<Screen title="Trạm xe" />);
+    // No promise has had a turn since render: only a synchronous path shows the screen now.
+    expect(screen.getByText('Trạm xe')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches its code once, however often it is preloaded and opened', async () => {
+    const load = jest.fn(() => Promise.resolve(Stations));
+    const Screen = lazyScreen(load);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    const first = render(<Screen title="Trạm xe" />);
+    first.unmount();
+    render(<Screen title="Trạm xe" />);
+    expect(screen.getByText('Trạm xe')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an empty frame until code still on its way arrives, then the screen', async () => {
+    const { load, calls } = deferredLoad();
+    const Screen = lazyScreen(load);
+    render(<Screen title="Thống kê" />);
+    expect(screen.queryByText('Thống kê')).toBeNull();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+
+    await act(async () => calls[0].resolve());
+    expect(screen.getByText('Thống kê')).toBeOnTheScreen();
+  });
+
+  it('that cannot be loaded offers a retry, which loads it afresh and shows it', async () => {
+    const { load, calls } = deferredLoad();
+    const Screen = lazyScreen(load);
+    render(<Screen title="Hồ sơ" />);
+
+    await act(async () => calls[0].reject(new Error('Loading module failed (error)')));
+    expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByTestId('screen-load-retry')).toHaveTextContent('Thử lại');
+    expect(screen.queryByText('Hồ sơ')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve());
+    expect(screen.getByText('Hồ sơ')).toBeOnTheScreen();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+  });
+
+  it('whose preload failed tries again when it opens', async () => {
+    const load = jest
+      .fn<Promise<typeof Stations>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Stations);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('offline');
+
+    render(<Screen title="Báo cáo" />);
+    expect(await screen.findByText('Báo cáo')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('that fails again after a retry offers the retry again', async () => {
+    const load = jest.fn<Promise<typeof Stations>, []>().mockRejectedValue(new Error('offline'));
+    const Screen = lazyScreen(load);
+    render(<Screen title="Ví của tôi" />);
+    expect(await screen.findByTestId('screen-load-retry')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(await screen.findByTestId('screen-load-retry')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloading every screen in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches each screen once the page is idle, after the given wait, and goes on past a failure', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // The fresh module sees its own copy of react-native.
+      jest.replaceProperty((await import('react-native')).Platform, 'OS', 'web');
+      const fresh = await import('./lazyScreen');
+      const failing = jest.fn(() => Promise.reject(new Error('offline')));
+      const next = jest.fn(() => Promise.resolve(Stations));
+      fresh.lazyScreen(failing);
+      fresh.lazyScreen(next);
+
+      fresh.preloadScreensWhenIdle(1000);
+      fresh.preloadScreensWhenIdle(0);
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(failing).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(failing).toHaveBeenCalledTimes(1);
+      expect(next).toHaveBeenCalledTimes(1);
+    });
+  });
+});

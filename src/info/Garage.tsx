@@ -19,33 +19,41 @@ export function Garage() {
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<Station[]>([]);
 
-  useEffect(() => {
-    async function _loadInitialState() {
-      const read = await readMemberToken();
-      // Nobody has signed in on this device: nothing to ask, the spinner stays.
-      if ((read.ok && read.token === null) || !lifetime.alive) return;
-      // A store that would not give the token is told like a failed request, without sending.
-      const result = read.ok
-        ? await listStationsPage(read.token, { signal: lifetime.signal })
-        : read;
-      if (!lifetime.alive) return;
-      if (result.ok) {
-        setData(result.value);
-        setIsLoading(false);
-        return;
-      }
-      if (endSessionIfRefused(result)) return;
-      // Nothing more is coming: a spinner left up would say the load still runs.
+  const _loadInitialState = useCallback(async () => {
+    const read = await readMemberToken();
+    // Nobody has signed in on this device: nothing to ask, the spinner stays.
+    if ((read.ok && read.token === null) || !lifetime.alive) return;
+    // A store that would not give the token is told like a failed request, without sending.
+    const result = read.ok ? await listStationsPage(read.token, { signal: lifetime.signal }) : read;
+    if (!lifetime.alive) return;
+    if (result.ok) {
+      setData(result.value);
       setIsLoading(false);
-      if (result.reason === 'refused') {
-        showToast(refusalText(result.message));
-      } else if (result.failure.kind !== 'cancelled') {
-        log('station list failed', result.failure.detail ?? result.failure.kind);
-        showToast(result.failure.message);
-      }
+      return;
     }
-    void _loadInitialState();
+    if (endSessionIfRefused(result)) return;
+    // Nothing more is coming: a spinner left up would say the load still runs.
+    setIsLoading(false);
+    if (result.reason === 'refused') {
+      showToast(refusalText(result.message));
+    } else if (result.failure.kind !== 'cancelled') {
+      log('station list failed', result.failure.detail ?? result.failure.kind);
+      showToast(result.failure.message);
+    }
   }, [lifetime]);
+
+  useEffect(() => {
+    // The state changes of the load come after the token is read, not while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadInitialState();
+  }, [_loadInitialState]);
+
+  // A pull loads the list again as the screen's opening does, spinner included, so a failed
+  // load can be tried again without leaving the screen.
+  const onRefresh = useCallback(() => {
+    setIsLoading(true);
+    void _loadInitialState();
+  }, [_loadInitialState]);
 
   const openStation = useCallback((station: Station) => {
     const name = typeof station.name === 'string' ? station.name : '';
@@ -60,7 +68,7 @@ export function Garage() {
           <ActivityIndicator color={colors.primary} testID="garage-loading" />
         </View>
       ) : (
-        <StationList stations={data} onPressStation={openStation} />
+        <StationList stations={data} onPressStation={openStation} onRefresh={onRefresh} />
       )}
     </View>
   );

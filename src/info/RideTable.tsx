@@ -3,10 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme';
 import type { RideRecord } from '../service/riding';
+import { pullToRefresh } from './refreshControl';
 import { asReceived, minutesText, rideDateText } from './statistics';
 
 interface Props {
   rides: readonly RideRecord[];
+  /** A pull on the rows fetches the period again. */
+  onRefresh?: () => void;
 }
 
 /** Every row has this height, so the table places rows without measuring them. */
@@ -17,7 +20,7 @@ const HEADERS = ['STT', 'Thời gian thuê', 'Quãng đường\n(Km)', 'Thời g
 const COLUMN_FLEX = [1, 4, 3, 3];
 
 /** The rides in the service's order; only the rows near the screen exist. */
-export function RideTable({ rides }: Props) {
+export function RideTable({ rides, onRefresh }: Props) {
   const renderItem = useCallback(
     ({ item, index }: { item: RideRecord; index: number }) => <RideRow ride={item} index={index} />,
     [],
@@ -37,6 +40,7 @@ export function RideTable({ rides }: Props) {
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
         windowSize={7}
+        refreshControl={pullToRefresh(onRefresh)}
         testID="ride-rows"
       />
     </View>

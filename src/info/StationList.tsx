@@ -7,11 +7,14 @@ import { colors } from '../common/theme';
 import type { Station } from '../service/stations';
 import { useAppSelector, type AppState, type CurrentLocation } from '../utils/ducks';
 import { getDistanceKm } from './distance';
+import { pullToRefresh } from './refreshControl';
 import { createRowVisibility, type RowVisibility } from './rowVisibility';
 
 interface Props {
   stations: readonly Station[];
   onPressStation: (station: Station) => void;
+  /** A pull on the list loads it again. */
+  onRefresh?: () => void;
 }
 
 /** Every card has this height, so the list places rows without measuring them. */
@@ -24,7 +27,7 @@ const keyOf = (station: Station, index: number) => `${index}:${String(station.id
  * The stations as cards, in the order given, each with its distance from the rider. Only the
  * rows near the screen exist, and a new position redraws only the rows on screen.
  */
-export function StationList({ stations, onPressStation }: Props) {
+export function StationList({ stations, onPressStation, onRefresh }: Props) {
   const [visibility] = useState(createRowVisibility);
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Station>[] }) =>
@@ -52,6 +55,7 @@ export function StationList({ stations, onPressStation }: Props) {
       getItemLayout={rowLayout}
       windowSize={7}
       onViewableItemsChanged={onViewableItemsChanged}
+      refreshControl={pullToRefresh(onRefresh)}
       testID="station-list"
     />
   );

@@ -12,6 +12,7 @@ import { useScreenLifetime } from '../common/useScreenLifetime';
 import { DateField } from '../platform/DateField';
 import { readMemberToken } from '../service/memberToken';
 import { rideStatistics, type RideRecord } from '../service/riding';
+import { PullableView } from './refreshControl';
 import { RideTable } from './RideTable';
 import { isPeriodTooLong, monthOf, type Period } from './statistics';
 
@@ -29,10 +30,13 @@ export function Statistic() {
   // Only the request asked last may decide the table: an earlier answer arriving later
   // would show a period the rider no longer asked for.
   const latest = useRef<AbortController | null>(null);
+  // What a pull fetches again: the period last asked for, which passed its check then.
+  const lastAsked = useRef<Period>(opening);
 
   const fetchRides = useCallback(
     async (period: Period) => {
       latest.current?.abort();
+      lastAsked.current = period;
       const request = lifetime.newRequest();
       latest.current = request;
       const read = await readMemberToken();
@@ -65,6 +69,8 @@ export function Statistic() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchRides(opening);
   }, [fetchRides, opening]);
+
+  const onRefresh = useCallback(() => void fetchRides(lastAsked.current), [fetchRides]);
 
   const onFilter = () => {
     const period = { startDate, endDate };
@@ -112,16 +118,20 @@ export function Statistic() {
             <ActivityIndicator size="large" color={colors.primary} testID="statistic-loading" />
           </View>
         ) : data.length > 0 ? (
-          <RideTable rides={data} />
+          <RideTable rides={data} onRefresh={onRefresh} />
         ) : (
-          <View style={styles.centre}>
+          <PullableView
+            onRefresh={onRefresh}
+            contentContainerStyle={styles.centreContent}
+            testID="statistic-empty-view"
+          >
             <Image
               source={Pictures.statisticEmpty}
               style={styles.empty}
               resizeMode="contain"
               testID="statistic-empty"
             />
-          </View>
+          </PullableView>
         )}
       </View>
     </View>
@@ -142,5 +152,7 @@ const styles = StyleSheet.create({
   filterText: { fontSize: 14 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The same centring inside the scroll view that lets the empty view be pulled.
+  centreContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { width: 240, height: 180 },
 });

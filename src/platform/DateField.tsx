@@ -2,29 +2,11 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface DateFieldProps {
-  /** The day shown, and the one the dialog opens on: "YYYY-MM-DD". */
-  value: string;
-  /** The day the rider confirmed, "YYYY-MM-DD"; not called when the dialog is cancelled. */
-  onChange: (day: string) => void;
-  /** The dialog's two buttons. */
-  confirmLabel: string;
-  cancelLabel: string;
-  accessibilityLabel: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { DateFieldModule, DateFieldProps } from './DateField.types';
+
+export type { DateFieldProps } from './DateField.types';
 
 /** The day's local midnight; today for a text that is no day, so the dialog still opens. */
 export function dateOfDay(day: string): Date {
@@ -138,3 +120,5 @@ const styles = StyleSheet.create({
   cancel: { fontSize: 16, color: '#555555' },
   confirm: { fontSize: 16, color: '#007aff', fontWeight: '600' },
 });
+
+void ({ DateField } satisfies DateFieldModule);

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DateFieldProps } from './DateField';
+import type { DateFieldModule, DateFieldProps } from './DateField.types';
 
-export type { DateFieldProps } from './DateField';
+export type { DateFieldProps } from './DateField.types';
 
 /**
  * The browser's own date input, laid transparent over the "YYYY-MM-DD" text and the icon:
@@ -69,3 +69,5 @@ const styles = StyleSheet.create({
   },
   text: { marginLeft: 4, fontSize: 14, color: '#333333' },
 });
+
+void ({ DateField } satisfies DateFieldModule);

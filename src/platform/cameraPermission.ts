@@ -1,5 +1,7 @@
 import { Camera } from 'expo-camera';
 
+import type { CameraPermissionModule } from './cameraPermission.types';
+
 /** The camera permission as the phone's camera module reports it. */
 export function getCameraPermission(): Promise<{ status: string }> {
   return Camera.getCameraPermissionsAsync();
@@ -9,3 +11,5 @@ export function getCameraPermission(): Promise<{ status: string }> {
 export function requestCameraPermission(): Promise<{ status: string }> {
   return Camera.requestCameraPermissionsAsync();
 }
+
+void ({ getCameraPermission, requestCameraPermission } satisfies CameraPermissionModule);

@@ -1,6 +1,7 @@
 // The browser's camera permission, asked the way the camera library asks it in a browser, without
 // loading that library (and its code reader) at start: the splash checks permissions before
 // anything else has loaded.
+import type { CameraPermissionModule } from './cameraPermission.types';
 
 type Answer = { status: 'granted' | 'undetermined' | 'denied' };
 
@@ -32,3 +33,5 @@ export async function requestCameraPermission(): Promise<Answer> {
     return { status: message === 'Permission dismissed' ? 'undetermined' : 'denied' };
   }
 }
+
+void ({ getCameraPermission, requestCameraPermission } satisfies CameraPermissionModule);

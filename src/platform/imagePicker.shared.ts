@@ -30,3 +30,10 @@ export function askPhotoSource(): Promise<PhotoSource | undefined> {
     ]);
   });
 }
+
+/** What both twins of `imagePicker` export; each checks itself against it. */
+export interface ImagePickerModule {
+  photoChooserTexts: typeof photoChooserTexts;
+  /** The picture the rider took or picked for a report; nothing when the rider gave up. */
+  choosePhoto(): Promise<ChosenPhoto | undefined>;
+}

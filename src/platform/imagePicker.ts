@@ -2,7 +2,13 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../common/log';
-import { askPhotoSource, type ChosenPhoto, type PhotoSource } from './imagePicker.shared';
+import {
+  askPhotoSource,
+  photoChooserTexts,
+  type ChosenPhoto,
+  type ImagePickerModule,
+  type PhotoSource,
+} from './imagePicker.shared';
 
 export { photoChooserTexts, type ChosenPhoto } from './imagePicker.shared';
 
@@ -72,3 +78,5 @@ export async function choosePhoto(): Promise<ChosenPhoto | undefined> {
     return undefined;
   }
 }
+
+void ({ photoChooserTexts, choosePhoto } satisfies ImagePickerModule);

@@ -1,7 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../common/log';
-import { askPhotoSource, type ChosenPhoto } from './imagePicker.shared';
+import {
+  askPhotoSource,
+  photoChooserTexts,
+  type ChosenPhoto,
+  type ImagePickerModule,
+} from './imagePicker.shared';
 
 export { photoChooserTexts, type ChosenPhoto } from './imagePicker.shared';
 
@@ -27,3 +32,5 @@ export async function choosePhoto(): Promise<ChosenPhoto | undefined> {
     return undefined;
   }
 }
+
+void ({ photoChooserTexts, choosePhoto } satisfies ImagePickerModule);

@@ -1,6 +1,8 @@
 // Browsers without a native barcode detector (Chromium on the desktop, Firefox) decode with
 // ZXing compiled to WebAssembly. Its loader fetches the decoder from a public CDN unless told
 // otherwise; the app serves its own copy, so scanning needs no outside host.
+import type { QRDecoderModule } from './qrDecoder.types';
+
 /** Where the build serves the decoder: `public/` is copied to the site's root. */
 export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
 
@@ -25,3 +27,5 @@ export function prepareQRDecoder(): Promise<void> {
   });
   return preparing;
 }
+
+void ({ prepareQRDecoder } satisfies QRDecoderModule);

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import type { SettingsAction } from './settingsOpener.types';
+import type { SettingsAction, SettingsOpenerModule } from './settingsOpener.types';
 
 export type { SettingsAction } from './settingsOpener.types';
 
@@ -18,3 +18,5 @@ export async function openSettingsAction(action: SettingsAction): Promise<void> 
       : undefined;
   await IntentLauncher.startActivityAsync(ACTIONS[action], data ? { data } : undefined);
 }
+
+void ({ openSettingsAction } satisfies SettingsOpenerModule);

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { SettingsAction } from './settingsOpener.types';
+import type { SettingsAction, SettingsOpenerModule } from './settingsOpener.types';
 
 export type { SettingsAction } from './settingsOpener.types';
 
@@ -11,3 +11,5 @@ export type { SettingsAction } from './settingsOpener.types';
 export async function openSettingsAction(_action: SettingsAction): Promise<void> {
   await Linking.openSettings();
 }
+
+void ({ openSettingsAction } satisfies SettingsOpenerModule);

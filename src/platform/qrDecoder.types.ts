@@ -1,0 +1,5 @@
+/** What both twins of `qrDecoder` export; each checks itself against it. */
+export interface QRDecoderModule {
+  /** Readies the decoder the camera view reads codes with, before its first read. */
+  prepareQRDecoder(): Promise<void>;
+}

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
+import { handled } from '../../test/replies';
+import * as member from '../service/member';
 import { settings } from '../service/settings';
 
 const server = recordingServerForFile();
@@ -15,10 +17,15 @@ beforeEach(() => {
   toast = jest.spyOn(Toast, 'show');
 });
 afterEach(() => {
-  alert.mockRestore();
-  toast.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
+
+/** Every toast shown so far: text, how long, where. */
+const toasts = () =>
+  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
+/** Blanks at either end are part of a text: "Hoàn tất " is not "Hoàn tất". */
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const units = [
   { id: 3, name: 'Trường Đại học Bách khoa' },
@@ -29,10 +36,12 @@ const unitsReply = { body: { status: 200, msg: units } };
 const registrations = () => server.requests.filter((r) => r.path === '/api/member/register');
 const schoolLoads = () => server.requests.filter((r) => r.path === '/api/schools');
 
-/** The sign-up screen opened from the sign-in screen, with the unit list in. */
-async function openRegistration() {
+/** The sign-up screen opened from the sign-in screen, with the unit list's answer handled. */
+async function openRegistration({ answered = true } = {}) {
+  const load = jest.spyOn(member, 'listSchoolsForRegistration');
   await renderScreen('Register', { stored: { TheFirst: 'OK' }, below: ['Login'] });
   await until(() => schoolLoads().length > 0);
+  if (answered) await handled(load, 1);
 }
 
 async function chooseUnit(name: string) {
@@ -112,42 +121,38 @@ describe('the form', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('the inputs ask for their keyboards, capitalisation and masking', async () => {
-    server.respond({ '/api/schools': HANG });
+  // null: the screen asks for nothing there.
+  it.each`
+    placeholder            | keyboardType       | autoCapitalize | secureTextEntry
+    ${'Họ và tên'}         | ${'default'}       | ${'words'}     | ${false}
+    ${'MSSV/MSCB'}         | ${'default'}       | ${'none'}      | ${false}
+    ${'Username'}          | ${'default'}       | ${'none'}      | ${false}
+    ${'Email'}             | ${'email-address'} | ${'none'}      | ${false}
+    ${'Điện thoại'}        | ${'phone-pad'}     | ${null}        | ${false}
+    ${'CMND'}              | ${'default'}       | ${'none'}      | ${false}
+    ${'Mật khẩu'}          | ${'default'}       | ${'none'}      | ${true}
+    ${'Xác nhận mật khẩu'} | ${'default'}       | ${null}        | ${true}
+  `(
+    '"$placeholder": $keyboardType keyboard, capitals $autoCapitalize, masked $secureTextEntry',
+    async (row) => {
+      server.respond({ '/api/schools': HANG });
+      await openRegistration({ answered: false });
+      const { placeholder, ...asked } = row;
+      const said = Object.fromEntries(Object.entries(asked).filter(([, value]) => value !== null));
+      expect(screen.getByPlaceholderText(placeholder, exact).props).toMatchObject(said);
+    },
+  );
+
+  it('shows its texts exactly, blanks included; the back arrow returns to the sign-in', async () => {
+    server.respond({ '/api/schools': unitsReply });
     await openRegistration();
-    const props = (placeholder: string) => screen.getByPlaceholderText(placeholder).props;
-    expect(props('Họ và tên').autoCapitalize).toBe('words');
-    for (const placeholder of ['MSSV/MSCB', 'Username', 'Email', 'CMND', 'Mật khẩu']) {
-      expect(props(placeholder).autoCapitalize).toBe('none');
+    for (const text of ['Đăng ký', 'Hoàn tất ', 'Nam', 'Nữ', 'Đơn vị']) {
+      expect(screen.getByText(text, exact)).toBeTruthy();
     }
-    expect(props('Email').keyboardType).toBe('email-address');
-    expect(props('Điện thoại').keyboardType).toBe('phone-pad');
-    expect(props('Mật khẩu').secureTextEntry).toBe(true);
-    expect(props('Xác nhận mật khẩu').secureTextEntry).toBe(true);
-    expect(props('Họ và tên').secureTextEntry).toBe(false);
-  });
-
-  it('the gender boxes are one choice; pressing the checked one keeps it', async () => {
-    server.respond({
-      '/api/schools': unitsReply,
-      'POST /api/member/register': { body: { status: 400, msg: 'x' } },
-    });
-    await openRegistration();
-    const checked = (id: string) =>
-      screen.getByTestId(`register-gender-${id}`).props.accessibilityState.checked;
-    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
-
-    fireEvent.press(screen.getByText('Nữ'));
-    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
-    fireEvent.press(screen.getByTestId('register-gender-nu'));
-    fireEvent.press(screen.getByTestId('register-gender-nu'));
-    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
-
-    await chooseUnit('Trường Đại học Bách khoa');
-    type(complete);
-    fireEvent.press(screen.getByText('Hoàn tất '));
-    await until(() => registrations().length > 0);
-    expect(registrations()[0].form).toContainEqual(['gender', '0']);
+    expect(screen.getByRole('header', { name: 'Đăng ký' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await until(() => stackRoutes().join() === 'Login');
+    expect(registrations()).toEqual([]);
   });
 });
 
@@ -192,8 +197,12 @@ describe('the checks, in order, stopping at the first', () => {
     );
   });
 
-  it('a unit list that fails leaves the picker empty: every submit stops at the unit', async () => {
-    server.respond({ '/api/schools': { status: 500, body: 'down' } });
+  it.each`
+    case                                  | reply
+    ${'a unit list that fails'}           | ${{ status: 500, body: 'down' }}
+    ${'a unit list in a 2xx but not 200'} | ${{ status: 201, body: { status: 200, msg: units } }}
+  `('$case leaves the picker empty: every submit stops at the unit', async ({ reply }) => {
+    server.respond({ '/api/schools': reply });
     await openRegistration();
     fireEvent.press(screen.getByTestId('register-school'));
     expect(screen.queryByText('Trường Đại học Bách khoa')).toBeNull();
@@ -207,6 +216,18 @@ describe('the checks, in order, stopping at the first', () => {
 });
 
 describe('the reply', () => {
+  it('the overlay covers the form while the call runs', async () => {
+    server.respond({ '/api/schools': unitsReply, 'POST /api/member/register': HANG });
+    await openRegistration();
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByText('Hoàn tất ', exact));
+    await until(() => registrations().length > 0);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Login', 'Register']);
+  });
+
   it.each`
     case                       | reply                                                     | text                                  | ms
     ${'a refusal'}             | ${{ body: { status: 409, msg: 'Tài khoản đã tồn tại' } }} | ${'Tài khoản đã tồn tại'}             | ${5000}
@@ -220,15 +241,42 @@ describe('the reply', () => {
     fireEvent.press(screen.getByText('Hoàn tất '));
 
     await until(() => screen.queryByText(text) !== null);
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: text, visibilityTime: ms }),
-    );
+    expect(toasts()).toEqual([[text, ms, 'top']]);
     expect(stackRoutes()).toEqual(['Login', 'Register']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('An.Tran ');
     expect(screen.getByTestId('register-school-text').props.children).toBe(
       'Trường Đại học Bách khoa',
     );
+  });
+});
+
+// On the fake clock, like the last block: the boxes animate when pressed.
+describe('the gender row', () => {
+  it('the gender boxes are one choice; pressing the checked one keeps it', async () => {
+    jest.useFakeTimers();
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status: 400, msg: 'x' } },
+    });
+    await openRegistration();
+    const checked = (id: string) =>
+      screen.getByTestId(`register-gender-${id}`).props.accessibilityState.checked;
+    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
+
+    fireEvent.press(screen.getByText('Nữ'));
+    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('register-gender-nu'));
+    fireEvent.press(screen.getByTestId('register-gender-nu'));
+    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
+    // The boxes' animation runs to its end.
+    await advance(1000);
+
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    await until(() => screen.queryByText('x') !== null);
+    expect(registrations()[0].form).toContainEqual(['gender', '0']);
   });
 });
 
@@ -250,9 +298,7 @@ describe('an accepted registration', () => {
     fireEvent.press(screen.getByText('Hoàn tất '));
 
     await until(() => stackRoutes().join() === 'Login');
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'Đăng ký thành công', visibilityTime: 5000 }),
-    );
+    expect(toasts()).toEqual([['Đăng ký thành công', 5000, 'top']]);
     expect(screen.getByPlaceholderText('Tài khoản')).toBeTruthy();
     await advance(4500);
     expect(screen.getByText('Đăng ký thành công')).toBeTruthy();

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { navigationRef, type RouteName } from '../common/routes';
@@ -12,6 +13,12 @@ beforeEach(() => {
   toast = jest.spyOn(Toast, 'show');
 });
 afterEach(() => toast.mockRestore());
+
+/** Every toast shown so far: text, how long, where. */
+const toasts = () =>
+  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
+/** Blanks at either end are part of a text. */
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === `/api${path}`);
 const toastShown = (text: string) => screen.queryByText(text) !== null;
@@ -50,6 +57,7 @@ describe('the three steps', () => {
     fireEvent.changeText(email, ' An.Tran@Mail.VN ');
     fireEvent.press(screen.getByText('Lấy lại mật khẩu'));
     await until(() => screen.queryByTestId('forget-pass-1') !== null);
+    expect(stackRoutes()).toEqual(['Login', 'ForgetPass', 'ForgetPass1']);
     expect(currentParams()).toEqual({ email: ' An.Tran@Mail.VN ' });
     // Seen over the next step.
     expect(toastShown('Mã đã được gửi')).toBe(true);
@@ -64,6 +72,7 @@ describe('the three steps', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Nhập mã xác nhận từ email'), ' 0042 ');
     fireEvent.press(screen.getByText('Xác nhận'));
     await until(() => screen.queryByTestId('change-pass') !== null);
+    expect(stackRoutes()).toEqual(['Login', 'ForgetPass', 'ForgetPass1', 'ChangePass']);
     expect(currentParams()).toEqual({ userID: 'vé+1/2' });
     expect(toastShown('Mã đúng')).toBe(true);
     const [check] = requestsTo('/member/active_forget');
@@ -90,6 +99,11 @@ describe('the three steps', () => {
     ]);
     expect(update.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('');
+    expect(toasts()).toEqual([
+      ['Mã đã được gửi', 2000, 'top'],
+      ['Mã đúng', 2000, 'top'],
+      ['Đã đổi mật khẩu', 2000, 'top'],
+    ]);
   });
 
   it('going back from step 2 finds step 1 as typed; sending again asks again', async () => {
@@ -104,6 +118,13 @@ describe('the three steps', () => {
     expect(screen.getByPlaceholderText('Email').props.value).toBe('an@mail.vn');
     fireEvent.press(screen.getByText('Lấy lại mật khẩu'));
     await until(() => requestsTo('/member/forget').length === 2);
+  });
+
+  it('the back arrow of step 1 returns to the sign-in', async () => {
+    await openStep('ForgetPass', { below: ['Login'] });
+    fireEvent.press(screen.getByTestId('header-back'));
+    await until(() => stackRoutes().join() === 'Login');
+    expect(server.requests).toEqual([]);
   });
 
   it('"Quay lại" on the last step leaves at once, without a call', async () => {
@@ -150,6 +171,58 @@ const steps: Record<string, Step> = {
   },
 };
 
+describe('what each step shows', () => {
+  it.each`
+    step        | title              | input                          | button
+    ${'step 1'} | ${'Quên mật khẩu'} | ${'Email'}                     | ${'Lấy lại mật khẩu'}
+    ${'step 2'} | ${'Quên mật khẩu'} | ${'Nhập mã xác nhận từ email'} | ${'Xác nhận'}
+    ${'step 3'} | ${null}            | ${'Mật khẩu mới'}              | ${'Đồng ý'}
+  `(
+    '$step: title bar $title, "$input" and "$button", exactly',
+    async ({ step, title, input, button }) => {
+      const { route, below, params } = steps[step as string];
+      await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
+      expect(screen.queryByRole('header')?.props.children ?? null).toBe(title);
+      if (title !== null) expect(screen.getByText(title, exact)).toBeTruthy();
+      // The last step has no bar, so no back arrow either.
+      expect(screen.queryByTestId('header-back') !== null).toBe(title !== null);
+      expect(screen.getByPlaceholderText(input, exact)).toBeTruthy();
+      expect(screen.getByText(button, exact)).toBeTruthy();
+    },
+  );
+
+  // null: the screen asks for nothing there.
+  it.each`
+    step        | placeholder                    | keyboardType       | autoCapitalize | secureTextEntry
+    ${'step 1'} | ${'Email'}                     | ${'email-address'} | ${'none'}      | ${false}
+    ${'step 2'} | ${'Nhập mã xác nhận từ email'} | ${'default'}       | ${null}        | ${false}
+    ${'step 3'} | ${'Mật khẩu mới'}              | ${'default'}       | ${null}        | ${true}
+    ${'step 3'} | ${'Nhập lại mật khẩu mới'}     | ${'default'}       | ${null}        | ${true}
+  `(
+    '$step, "$placeholder": $keyboardType keyboard, capitals $autoCapitalize, masked $secureTextEntry',
+    async ({ step, placeholder, ...asked }) => {
+      const { route, below, params } = steps[step as string];
+      await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
+      const said = Object.fromEntries(Object.entries(asked).filter(([, value]) => value !== null));
+      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject(said);
+    },
+  );
+
+  it.each(['step 1', 'step 2', 'step 3'])(
+    '%s: the overlay covers it while the call runs',
+    async (step) => {
+      const { route, below, params, path, button } = steps[step];
+      server.respond({ [`POST /api${path}`]: HANG });
+      await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      fireEvent.press(screen.getByText(button));
+      await until(() => requestsTo(path).length > 0);
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      expect(stackRoutes()).toEqual([...below, route]);
+    },
+  );
+});
+
 describe('a step that does not pass stays, with its input', () => {
   it.each`
     step        | case                   | reply                                                         | text
@@ -167,9 +240,7 @@ describe('a step that does not pass stays, with its input', () => {
     fireEvent.press(screen.getByText(button));
 
     await until(() => toastShown(text));
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: text, visibilityTime: 2000 }),
-    );
+    expect(toasts()).toEqual([[text, 2000, 'top']]);
     expect(stackRoutes()).toEqual([...below, route]);
     expect(screen.getByPlaceholderText(input).props.value).toBe('giữ nguyên ');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -108,6 +110,26 @@ function answerClientError(error: Error & { code?: string }, socket: Socket) {
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * TrueType fonts are sent gzip-compressed to a browser that takes it: an icon font shrinks to
+ * half or less. Whole files only; a range or a not-modified answer goes as it is.
+ */
+async function compressFonts(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !/^font\/(ttf|otf|sfnt)\b/.test(type)) return payload;
+  if (reply.statusCode !== 200 || reply.getHeader('content-encoding') !== undefined) return payload;
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return payload;
+  if (!(payload instanceof Readable)) return payload;
+  reply.header('Content-Encoding', 'gzip');
+  reply.removeHeader('content-length');
+  const etag = reply.getHeader('etag');
+  // Another body than the file's: its tag may no longer claim to be byte-for-byte the same.
+  if (typeof etag === 'string' && !etag.startsWith('W/')) reply.header('ETag', `W/${etag}`);
+  return payload.pipe(zlib.createGzip());
 }
 
 export function buildServer(options: OperatorOptions = {}): FastifyInstance {
@@ -269,6 +291,7 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   const webDir = settings.webDir;
   if (webDir !== undefined) {
     app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
+    app.addHook('onSend', compressFonts);
   }
 
   app.setNotFoundHandler((request, reply) => {

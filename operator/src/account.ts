@@ -13,6 +13,7 @@ import {
   type Context,
   type Envelope,
   type Fields,
+  type Member,
 } from './http';
 import {
   LIMITS,
@@ -48,6 +49,8 @@ const PASSWORD_MAX = 128;
 const TEXT_MAX = 200;
 // A client the member signed in from within this time is the member's own.
 const KNOWN_CLIENT_MS = 90 * 24 * 3600_000;
+// The app registers the device token right after a sign-in; later, the session is not new.
+const FRESH_SIGN_IN_MS = 10 * 60_000;
 const CODE_SENT = 'Mã xác nhận đã được gửi tới email của bạn';
 
 const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
@@ -702,10 +705,71 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const member = memberTokenOf(request.headers.authorization2)
       ? memberOf(context, request)
       : undefined;
-    db.prepare(
-      `INSERT INTO push_tokens (push_token, member_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (push_token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
-    ).run(pushToken, member?.id ?? null, options.now());
-    return ok('Đã đăng ký thiết bị');
+    const client = clientOf(request);
+    const now = options.now();
+    return db.transaction(() => {
+      const row = db
+        .prepare('SELECT member_id, client, session_hash FROM push_tokens WHERE push_token = ?')
+        .get(pushToken) as
+        | { member_id: number | null; client: string | null; session_hash: string | null }
+        | undefined;
+      if (row === undefined) {
+        // Each new device token is a row kept for good: a client gets a handful an hour.
+        const until = blockedUntil(db, LIMITS.pushTokensPerClient, client, now);
+        if (until !== undefined) {
+          return refuse(
+            `Thiết bị này đăng ký quá nhiều lần, vui lòng thử lại sau ${waitText(until - now)}`,
+            TOO_MANY,
+          );
+        }
+        countEvent(db, LIMITS.pushTokensPerClient.kind, client, now);
+      } else if (!mayMovePushToken(row, member, client, now)) {
+        // Somebody else's device token: its notices stay with the member who has it.
+        return ok('Đã đăng ký thiết bị');
+      }
+      db.prepare(
+        `INSERT INTO push_tokens (push_token, member_id, updated_at, client, session_hash)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (push_token) DO UPDATE SET member_id = excluded.member_id,
+           updated_at = excluded.updated_at, client = excluded.client,
+           session_hash = excluded.session_hash`,
+      ).run(
+        pushToken,
+        member?.id ?? null,
+        now,
+        client,
+        member === undefined ? null : tokenHash(member.token),
+      );
+      return ok('Đã đăng ký thiết bị');
+    })();
   });
+
+  /**
+   * A device token held by a member moves to another only by that device's own sign-in: a
+   * session of at most a few minutes (or none, signed out), from the client that registered
+   * the token last, or once the holder's session has ended. Anyone else would take the holder's notices.
+   */
+  function mayMovePushToken(
+    row: { member_id: number | null; client: string | null; session_hash: string | null },
+    member: Member | undefined,
+    client: string,
+    now: number,
+  ): boolean {
+    if (row.member_id === null || row.member_id === member?.id) return true;
+    const holderSignedIn =
+      row.session_hash !== null &&
+      db
+        .prepare(
+          'SELECT 1 FROM member_tokens WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?',
+        )
+        .get(row.session_hash, now - options.tokenLifetimeMs) !== undefined;
+    if (!holderSignedIn) return true;
+    if (row.client !== client) return false;
+    // Signed out on the device itself: its token no longer reaches the member.
+    if (member === undefined) return true;
+    const session = db
+      .prepare('SELECT created_at FROM member_tokens WHERE token_hash = ?')
+      .get(tokenHash(member.token)) as { created_at: number } | undefined;
+    return session !== undefined && session.created_at > now - FRESH_SIGN_IN_MS;
+  }
 }

@@ -31,7 +31,24 @@ export const MESSAGES = {
   unsupported: 'Kiểu dữ liệu không được hỗ trợ',
   headersTooLarge: 'Tiêu đề yêu cầu quá lớn',
   serverError: 'Xảy ra lỗi, vui lòng thử lại sau',
+  diskFull: 'Hệ thống tạm thời không lưu được dữ liệu, vui lòng thử lại sau',
 } as const;
+
+/** Envelope status of a refusal for want of room on the disk. */
+export const NO_ROOM = 507;
+
+/**
+ * Whether the disk is too full to take writes: a write that fails half-way could leave the
+ * database or a photo broken, so writes stop while there is still room.
+ */
+export function diskFull(options: ResolvedOptions): boolean {
+  return options.freeBytes(options.dataDir) < options.minFreeBytes;
+}
+
+export function isDiskFullError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
 
 /** What every route gets to work with. */
 export interface Context {

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { distanceKm, isInsideServiceArea } from './area';
 import {
   MESSAGES,
+  clientOf,
   coordinate,
   fieldsOf,
   memberOf,
@@ -19,7 +20,7 @@ import {
   type Fields,
 } from './http';
 import { imageKindOf } from './images';
-import { waitText } from './limits';
+import { LIMITS, blockedUntil, countEvent, waitText } from './limits';
 import { SERVICE_UTC_OFFSET_MS } from './seed';
 
 export const STATIONS_PAGE_SIZE = 20;
@@ -27,6 +28,8 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 const MAX_PERIOD_DAYS = 60;
 export const PHOTOS_PER_HOUR = 10;
+// A household or a campus network may hold a few members behind one address.
+const PHOTO_DAYS_PER_CLIENT = 4;
 const WRITE_CHUNK = 64 * 1024;
 const PARTIAL_SUFFIX = '.part';
 
@@ -269,9 +272,20 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
   const storedBytes = db.prepare(
     'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE image_file IS NOT NULL',
   );
+  const bytesByMember = db.prepare(
+    'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE member_id = ? AND created_at > ?',
+  );
+  const bytesByClient = db.prepare(
+    'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE client = ? AND created_at > ?',
+  );
 
   /** Why a photo of this size cannot be taken now, if it cannot. */
-  function photoRefusal(memberId: number, bytes: number, now: number): Envelope | undefined {
+  function photoRefusal(
+    memberId: number,
+    client: string,
+    bytes: number,
+    now: number,
+  ): Envelope | undefined {
     const nth = photosSince.get(memberId, now - HOUR, PHOTOS_PER_HOUR - 1) as
       { created_at: number } | undefined;
     if (nth !== undefined) {
@@ -279,6 +293,16 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
         `Bạn đã gửi quá nhiều ảnh, vui lòng thử lại sau ${waitText(nth.created_at + HOUR - now)} hoặc gửi báo cáo không kèm ảnh`,
         429,
       );
+    }
+    // A day's room per member and per client, so that a few accounts, however new, cannot
+    // take the room that every member's photos share.
+    const byMember = (bytesByMember.get(memberId, now - DAY) as { bytes: number }).bytes;
+    const byClient = (bytesByClient.get(client, now - DAY) as { bytes: number }).bytes;
+    if (
+      byMember + bytes > options.photoBytesPerDay ||
+      byClient + bytes > options.photoBytesPerDay * PHOTO_DAYS_PER_CLIENT
+    ) {
+      return refuse('Bạn đã gửi quá nhiều ảnh hôm nay, vui lòng gửi báo cáo không kèm ảnh', 429);
     }
     const { bytes: stored } = storedBytes.get() as { bytes: number };
     if (stored + bytes > options.uploadQuotaBytes) {
@@ -325,8 +349,17 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     ].find(([failed]) => failed)?.[1] as string | undefined;
     if (problem || !bike || !where) return refuse(problem ?? MESSAGES.badRequest);
     const now = options.now();
+    const client = clientOf(request);
+    const reportsLimit = LIMITS.reportsPerMember;
+    const until = blockedUntil(db, reportsLimit, String(member.id), now);
+    if (until !== undefined) {
+      return refuse(
+        `Bạn đã gửi quá nhiều báo cáo, vui lòng thử lại sau ${waitText(until - now)}`,
+        429,
+      );
+    }
     if (image) {
-      const refusal = photoRefusal(member.id, image.length, now);
+      const refusal = photoRefusal(member.id, client, image.length, now);
       if (refusal) return refusal;
     }
 
@@ -344,8 +377,8 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     try {
       db.prepare(
         `INSERT INTO reports (kind, member_id, bike_id, address, lat, long, description, image_file,
-           image_bytes, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           image_bytes, created_at, client)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         kind,
         member.id,
@@ -357,7 +390,9 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
         imageFile,
         image ? image.length : null,
         now,
+        client,
       );
+      countEvent(db, reportsLimit.kind, String(member.id), now);
     } catch (error) {
       // A photo without its report is of no use to anyone.
       if (imageFile) fs.rmSync(path.join(uploadsDir, imageFile), { force: true });

@@ -20,7 +20,16 @@ import Fastify, {
 import { accountRoutes } from './account';
 import { isSeeded, openDatabase } from './db';
 import { geocodingRoutes } from './geocoding';
-import { MESSAGES, fieldsOf, refuse, text, type Context } from './http';
+import {
+  MESSAGES,
+  NO_ROOM,
+  diskFull,
+  fieldsOf,
+  isDiskFullError,
+  refuse,
+  text,
+  type Context,
+} from './http';
 import { clockedStore } from './rateLimitStore';
 import {
   endOverdueRides,
@@ -219,6 +228,10 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isDiskFullError(error)) {
+      request.log.error({ code: error.code }, 'disk full');
+      return reply.code(200).send(refuse(MESSAGES.diskFull, NO_ROOM));
+    }
     if (status >= 500) {
       request.log.error({ code: error.code, message: error.message }, 'request failed');
       return reply.code(500).send(refuse(MESSAGES.serverError, 500));
@@ -236,6 +249,10 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
       api.addHook('onRequest', async (request, reply) => {
         if (!secretsEqual(request.headers.authorization, settings.credential)) {
           return reply.code(401).send(refuse(MESSAGES.badCredential, 401));
+        }
+        // In HTTP 200, as the screens show the envelope's message.
+        if (request.method === 'POST' && diskFull(settings)) {
+          return reply.send(refuse(MESSAGES.diskFull, NO_ROOM));
         }
         endOverdueRides(context);
       });

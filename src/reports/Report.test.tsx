@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
@@ -6,6 +6,8 @@ import { navigationRef } from '../common/routes';
 import { quietMapHome } from '../map/scannerTesting';
 
 const server = recordingServerForFile();
+// Texts as written, blanks included.
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 beforeEach(() => {
   quietMapHome();
@@ -24,7 +26,8 @@ describe('the report menu', () => {
   `('"$button" opens its form over the menu; back returns to the menu', async (row) => {
     await renderScreen('Report', { below: ['Drawer'] });
     await until(() => screen.queryByText(row.button) !== null);
-    expect(screen.getByText('Báo cáo')).toBeTruthy();
+    expect(screen.getByText('Báo cáo', exact)).toBeTruthy();
+    expect(screen.getByText(row.button, exact).props.allowFontScaling).toBe(false);
 
     fireEvent.press(screen.getByText(row.button));
     await until(
@@ -36,15 +39,26 @@ describe('the report menu', () => {
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'Report']);
   });
+
+  it('its back button returns to the map home', async () => {
+    await renderScreen('Report', { below: ['Drawer'] });
+    await until(() => screen.queryByText('Báo cáo') !== null);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await until(() => stackRoutes().length === 1);
+    expect(stackRoutes()).toEqual(['Drawer']);
+  });
 });
 
 describe('the thank-you screen', () => {
   it('leaves only the map home after 500 ms', async () => {
     await renderScreen('Thank', { below: ['Drawer', 'Report', 'ReportFailure'] });
     await until(() => screen.queryByText('Thank you') !== null);
-    expect(
-      screen.getByText('Cảm ơn bạn đã thông tin. Chúc bạn có những chuyến đi thật thú vị!'),
-    ).toBeTruthy();
+    const texts = [
+      screen.getByText('Thank you', exact),
+      screen.getByText('Cảm ơn bạn đã thông tin. Chúc bạn có những chuyến đi thật thú vị!', exact),
+    ];
+    expect(texts.map((text) => text.props.allowFontScaling)).toEqual([false, false]);
+    expect(screen.queryByRole('button')).toBeNull();
     await advance(499);
     expect(stackRoutes()).toEqual(['Drawer', 'Report', 'ReportFailure', 'Thank']);
     await advance(1);

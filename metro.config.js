@@ -1,7 +1,27 @@
 // @ts-check
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// In the browser every icon set that draws a glyph fetches its whole font: the UI kit's
+// MaterialCommunityIcons alone is 1.3 MB. The web build takes both sets the app uses from
+// src/common/icons/, fonts of only the glyphs some screen draws (scripts/build-icons.mjs).
+/** @type {Record<string, string>} */
+const WEB_ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': 'src/common/icons/MaterialCommunityIcons.ts',
+  '@expo/vector-icons/MaterialIcons': 'src/common/icons/MaterialIcons.ts',
+  // The UI kit also asks for the set under its original package's name, which Expo maps to
+  // the whole set.
+  'react-native-vector-icons/MaterialCommunityIcons': 'src/common/icons/MaterialCommunityIcons.ts',
+  'react-native-vector-icons/MaterialIcons': 'src/common/icons/MaterialIcons.ts',
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;
+  if (iconSet) return { type: 'sourceFile', filePath: path.join(__dirname, iconSet) };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

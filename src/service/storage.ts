@@ -52,13 +52,17 @@ const INSTALLATION_KEY = 'installation';
 /**
  * The iOS keychain keeps its items when the app is removed, AsyncStorage does not: a token
  * found without this installation's mark was left by an earlier installation, and a fresh
- * installation starts with no key at all. Runs once at start, before any read.
+ * installation starts with no key at all. A version from before the mark left the app's own
+ * keys in AsyncStorage beside the token, so finding any of them says the installation is not
+ * new and its member stays signed in. Runs once at start, before any read.
  */
 export function forgetEarlierInstallation(): Promise<void> {
   return enqueue(async () => {
     try {
       if ((await AsyncStorage.getItem(INSTALLATION_KEY)) !== null) return;
-      await Promise.all(SECRET_KEYS.map((key) => secureValues.remove(key)));
+      const found = await AsyncStorage.multiGet([...SECRET_KEYS, ...PLAIN_KEYS]);
+      const ranBefore = found.some(([, value]) => value !== null);
+      if (!ranBefore) await Promise.all(SECRET_KEYS.map((key) => secureValues.remove(key)));
       await AsyncStorage.setItem(INSTALLATION_KEY, 'OK');
     } catch {
       log('installation check failed');

@@ -1,0 +1,153 @@
+#!/usr/bin/env node
+// Plants faults in the named app code and runs the jest tests that reach each one; prints the
+// faults no test noticed, per file. A tool for finding holes in the tests, not a score: nothing
+// gates on it and CI does not run it.
+//
+//   npm run mutate -- src/account            every source file of a folder
+//   npm run mutate -- src/map/QRCode.tsx     one file (several paths may be given)
+//   npm run mutate -- src/info --concurrency 2
+//   npm run mutate -- src/info/distance.ts --tests 'src/info/**'   tests to run, as a glob
+//   npm run mutate -- src/account --with-properties    the seeded reply properties too (slow)
+//
+// The tests run are those of the named code's folder (for a file, its folder's tests): jest's
+// own "related tests" would be nearly the whole suite, since the app harness imports every
+// screen. The seeded reply properties are left out unless asked for: they catch crashes on odd
+// replies, which the folder's screen tests rarely plant, and take minutes.
+//
+// StrykerJS does the planting in a sandbox copy of the tree (.stryker-tmp/), so the working
+// files are never touched and several runs can go side by side.
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Stryker } from '@stryker-mutator/core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+
+const args = process.argv.slice(2);
+const targets = [];
+const testGlobs = [];
+let concurrency = 4;
+let withProperties = false;
+for (let i = 0; i < args.length; i += 1) {
+  if (args[i] === '--concurrency') concurrency = Number(args[(i += 1)]);
+  else if (args[i] === '--tests') testGlobs.push(args[(i += 1)]);
+  else if (args[i] === '--with-properties') withProperties = true;
+  else targets.push(args[i]);
+}
+if (targets.length === 0) {
+  console.error('usage: npm run mutate -- <folder or file> [more…] [--concurrency N]');
+  process.exit(2);
+}
+
+// Test code, test helpers and type-only files hold no behaviour to plant faults in.
+const notBehaviour = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*Testing.ts',
+  '**/*Testing.tsx',
+  '**/*.testing.ts',
+  '**/*.testing.tsx',
+  '**/*.types.ts',
+  '**/*.d.ts',
+];
+const mutate = [];
+const testFolders = new Set();
+testGlobs.explicit = testGlobs.length > 0;
+for (const target of targets) {
+  const path = relative(root, resolve(target));
+  if (!existsSync(path)) {
+    console.error(`no such file or folder: ${target}`);
+    process.exit(2);
+  }
+  const folder = statSync(path).isDirectory();
+  mutate.push(folder ? `${path}/**/*.{ts,tsx}` : path);
+  // A target's tests: its folder's test files.
+  if (!testGlobs.explicit) testFolders.add(folder ? path : dirname(path));
+}
+for (const glob of testGlobs) testFolders.add(glob);
+const slow = withProperties ? [] : ['\\.replies\\.test\\.', '\\.property\\.test\\.'];
+
+// The project's jest config with each project's test list narrowed to the chosen folders.
+const { default: jestConfig } = await import(join(root, 'jest.config.js'));
+const narrowed = {
+  ...jestConfig,
+  projects: jestConfig.projects.map((project) => ({
+    ...project,
+    testMatch: project.testMatch.flatMap((match) =>
+      [...testFolders].map((folder) =>
+        match.replace(/<rootDir>\/[^*]*\*\*/, `<rootDir>/${folder.replace(/\/\*\*$/, '')}/**`),
+      ),
+    ),
+    testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? []), ...slow],
+  })),
+};
+mutate.push(...notBehaviour.map((glob) => `!${glob}`));
+
+const reportDir = join(root, '.stryker-tmp');
+mkdirSync(reportDir, { recursive: true });
+const jsonReport = join(reportDir, `report-${process.pid}.json`);
+
+const stryker = new Stryker({
+  mutate,
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner'],
+  jest: { projectType: 'custom', config: narrowed, enableFindRelatedTests: false },
+  // Only the tests that run a fault's line are run for it.
+  coverageAnalysis: 'perTest',
+  concurrency,
+  // Screen tests wait for real sockets; a fault that hangs a test counts as caught by its timeout.
+  timeoutMS: 60000,
+  timeoutFactor: 2,
+  // Module-level constants would need every test rerun per fault; the screens' own texts and
+  // numbers are mostly inside components, where per-test coverage reaches them.
+  ignoreStatic: true,
+  // Anchored: a bare `dist*` would also leave out src/info/distance.ts.
+  ignorePatterns: [
+    '/dist*',
+    '/.dist*-cache',
+    '/operator/data',
+    '/test-results',
+    '/playwright-report',
+    '/coverage',
+    '/android',
+    '/ios',
+    '/e2e',
+    '/bench',
+  ],
+  // jest compiles with babel, which ignores types: nothing to switch off.
+  disableTypeChecks: false,
+  warnings: false,
+  reporters: ['json', 'progress'],
+  jsonReporter: { fileName: jsonReport },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  logLevel: 'warn',
+  fileLogLevel: 'off',
+});
+
+await stryker.runMutationTest();
+
+const report = JSON.parse(readFileSync(jsonReport, 'utf8'));
+const caught = new Set(['Killed', 'Timeout']);
+let total = 0;
+let survived = 0;
+console.log('\nFaults no test caught, per file (line:column  mutator  what was planted):');
+for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
+  const lines = source.split('\n');
+  const alive = mutants.filter((m) => !caught.has(m.status) && m.status !== 'CompileError');
+  total += mutants.filter((m) => m.status !== 'CompileError').length;
+  survived += alive.length;
+  const killed = mutants.filter((m) => caught.has(m.status)).length;
+  console.log(`\n${relative(root, file)}: ${alive.length} survived of ${killed + alive.length}`);
+  for (const m of alive.sort((a, b) => a.location.start.line - b.location.start.line)) {
+    const { start } = m.location;
+    const original = lines[start.line - 1]?.trim().slice(0, 70) ?? '';
+    const replacement = (m.replacement ?? '').replace(/\s+/g, ' ').slice(0, 60);
+    const why = m.status === 'NoCoverage' ? ' (no test runs this line)' : '';
+    console.log(
+      `  ${start.line}:${start.column}  ${m.mutatorName}${why}\n      ${original}\n   →  ${replacement}`,
+    );
+  }
+}
+console.log(`\n${survived} of ${total} planted faults survived.`);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
-import { messages, refusalText } from '../common/messages';
+import { messages } from '../common/messages';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { useScreenLifetime } from '../common/useScreenLifetime';
@@ -31,7 +31,10 @@ export function PasswordChange() {
     if (result.ok) {
       if (result.value.message !== '') showToast(result.value.message);
     } else if (result.reason === 'refused') {
-      showToast(refusalText(result.message));
+      // Only an HTTP 200 carries the service's answer about the change; another 2xx is kept
+      // as a failure and shows nothing.
+      setError(true);
+      setErrorInfo(result.message);
     } else {
       setError(true);
       setErrorInfo(result.failure);

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { recordingServerForFile } from '../../test/recordingServerHooks';
-import type { ReplyTable } from '../../test/recordingServer';
+import type { Reply, ReplyTable } from '../../test/recordingServer';
 import {
   passSplash,
   renderApp,
@@ -13,8 +13,10 @@ import {
   until,
   type StoredState,
 } from '../../test/renderApp';
+import { handled } from '../../test/replies';
 import { EventBus } from '../common/eventBus';
 import { openRoute } from '../common/routes';
+import * as endpoints from '../service/member';
 import { settings } from '../service/settings';
 
 const server = recordingServerForFile();
@@ -25,10 +27,18 @@ beforeEach(() => {
   toast = jest.spyOn(Toast, 'show');
 });
 afterEach(() => {
-  alert.mockRestore();
-  toast.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
+
+/** Every toast shown so far: text, how long, where. */
+const toasts = () =>
+  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
+/** Blanks at either end are part of a text. */
+const exact = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  includeHiddenElements: true,
+};
 
 const units = [
   { id: 1, name: 'Trường Đại học Bách khoa' },
@@ -116,6 +126,35 @@ describe('the profile', () => {
     }
   });
 
+  it('shows its texts exactly, blanks included', async () => {
+    server.respond(answers());
+    await openProfile();
+    for (const text of [
+      'Tài khoản',
+      'Đăng xuất',
+      'Thông tin',
+      'Đổi mật khẩu',
+      'Họ và tên',
+      'Email',
+      'Đơn vị',
+      'Giới tính',
+      'Nam',
+      'Nữ',
+      'Mã sinh viên',
+      'Facebook',
+      'Địa chỉ',
+      'Số điện thoại',
+      'Ký túc xá',
+      'CMND',
+      'Cập nhật',
+      'Mật khẩu cũ',
+      'Mật khẩu mới',
+      'Xác nhận mật khẩu mới',
+    ]) {
+      expect(screen.queryAllByText(text, exact).length).toBeGreaterThan(0);
+    }
+  });
+
   it.each`
     case                            | stored                           | info                                      | toastText                             | spinner
     ${'no token'}                   | ${{ TheFirst: 'OK' }}            | ${undefined}                              | ${undefined}                          | ${true}
@@ -130,6 +169,7 @@ describe('the profile', () => {
     if (info) await until(() => requestsTo('/member/info').length > 0);
     if (toastText) await until(() => screen.queryByText(toastText, hidden) !== null);
     else expect(requestsTo('/member/info')).toEqual([]);
+    expect(toasts()).toEqual(toastText ? [[toastText, 2000, 'top']] : []);
 
     expect(screen.queryByTestId('profile-loading', hidden) !== null).toBe(spinner);
     expect(screen.queryByText('Đăng xuất', hidden)).toBeNull();
@@ -185,6 +225,53 @@ describe('the profile', () => {
 });
 
 describe('profile editing', () => {
+  it.each`
+    case                      | second                           | toastText
+    ${'a 2xx other than 200'} | ${{ status: 203, body: record }} | ${'Lấy dữ liệu bị lỗi!'}
+    ${'a failure'}            | ${{ status: 500, body: 'down' }} | ${'Xảy ra lỗi, vui lòng thử lại sau'}
+  `(
+    'its own load of the record answered with $case: "$toastText", the spinner stays',
+    async ({ second, toastText }) => {
+      const load = jest.spyOn(endpoints, 'loadMemberInfo');
+      let loads = 0;
+      server.respond(
+        answers({
+          // The profile's own load, then the editing tab's.
+          'GET /api/member/info': (): Reply =>
+            (loads += 1) === 1 ? { body: { status: 200, ...record } } : second,
+        }),
+      );
+      await renderScreen('Profile', { stored: member, below: ['Drawer'] });
+      await handled(load, 2);
+
+      expect(toasts()).toEqual([[toastText, 2000, 'top']]);
+      expect(textOf('profile-name')).toBe('Nguyễn Thị An');
+      expect(screen.getByTestId('profile-edit-loading', hidden)).toBeTruthy();
+      expect(screen.queryByTestId('profile-edit', hidden)).toBeNull();
+      expect(requestsTo('/schools')).toEqual([]);
+    },
+  );
+
+  it.each([
+    'Họ và tên',
+    'Tài khoản',
+    'Email',
+    'Mã sinh viên',
+    'Facebook',
+    'Địa chỉ',
+    'Số điện thoại',
+    'Ký túc xá',
+    'CMND',
+  ])('"%s" asks for the ordinary keyboard and shows what it holds', async (label) => {
+    server.respond(answers());
+    await openProfile();
+    expect(screen.getByLabelText(label, hidden).props).toMatchObject({
+      keyboardType: 'default',
+      secureTextEntry: false,
+      editable: label !== 'Tài khoản',
+    });
+  });
+
   it('shows every field of the record, the account name fixed and the unit matched', async () => {
     server.respond(answers());
     await openProfile();
@@ -270,27 +357,34 @@ describe('profile editing', () => {
     type('Họ và tên', 'Khác');
     pressUpdate();
     await until(() => screen.queryByText(text, hidden) !== null);
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: text, visibilityTime: 2000 }),
-    );
+    expect(toasts()).toEqual([[text, 2000, 'top']]);
     expect(textOf('profile-name')).toBe('Nguyễn Thị An');
     expect(valueOf('Họ và tên')).toBe('Khác');
   });
 
   it.each`
-    case                               | table
-    ${'the unit matched only as text'} | ${{ 'GET /api/member/info': { body: { status: 200, ...record, school_id: '2' } } }}
-    ${'the unit list failed'}          | ${{ 'GET /api/schools': { status: 500, body: 'down' } }}
-  `('$case: no unit is chosen, and the update is refused on the spot', async ({ table }) => {
-    server.respond(answers(table));
-    await openProfile();
-    expect(textOf('profile-school-text')).toBe('');
-    pressUpdate();
-    expect(alert).toHaveBeenCalledWith('Thông báo', 'Vui lòng chọn đơn vị!', [{ text: 'OK' }], {
-      cancelable: true,
-    });
-    expect(updates()).toEqual([]);
-  });
+    case                                 | listed   | table
+    ${'the unit matched only as text'}   | ${true}  | ${{ 'GET /api/member/info': { body: { status: 200, ...record, school_id: '2' } } }}
+    ${'the unit list failed'}            | ${false} | ${{ 'GET /api/schools': { status: 500, body: 'down' } }}
+    ${'the unit list in a 2xx, not 200'} | ${false} | ${{ 'GET /api/schools': { status: 201, body: { status: 200, msg: units } } }}
+  `(
+    '$case: no unit is chosen, and the update is refused on the spot',
+    async ({ listed, table }) => {
+      server.respond(answers(table));
+      await openProfile();
+      expect(textOf('profile-school-text')).toBe('');
+      fireEvent.press(screen.getByTestId('profile-school', hidden));
+      expect(screen.queryByText('Trường Đại học Công nghệ Thông tin', hidden) !== null).toBe(
+        listed,
+      );
+      fireEvent.press(screen.getByText('Đóng', hidden));
+      pressUpdate();
+      expect(alert).toHaveBeenCalledWith('Thông báo', 'Vui lòng chọn đơn vị!', [{ text: 'OK' }], {
+        cancelable: true,
+      });
+      expect(updates()).toEqual([]);
+    },
+  );
 
   it('a record without a dormitory shows it empty and sends it empty; odd fields never read "undefined"', async () => {
     const { dormitory_id: _dormitory, facebook: _facebook, ...rest } = record;
@@ -364,15 +458,19 @@ describe('change password', () => {
   });
 
   it.each`
-    case                 | reply                                                        | text
-    ${'an acceptance'}   | ${{ body: { status: 200, msg: 'Đổi mật khẩu thành công' } }} | ${'Đổi mật khẩu thành công'}
-    ${'an HTTP failure'} | ${{ status: 401, body: { status: 401 } }}                    | ${'Xảy ra lỗi, vui lòng thử lại sau'}
-  `('$case: "$text", the member stays signed in', async ({ reply, text }) => {
+    case                           | reply                                                        | shown
+    ${'an acceptance'}             | ${{ body: { status: 200, msg: 'Đổi mật khẩu thành công' } }} | ${[['Đổi mật khẩu thành công', 2000, 'top']]}
+    ${'a refusal inside HTTP 200'} | ${{ body: { status: 400, msg: 'Mật khẩu cũ không đúng' } }}  | ${[['Mật khẩu cũ không đúng', 2000, 'top']]}
+    ${'an HTTP 201'}               | ${{ status: 201, body: { status: 200, msg: 'Đã nhận' } }}    | ${[]}
+    ${'an HTTP failure'}           | ${{ status: 401, body: { status: 401 } }}                    | ${[['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]}
+  `('$case: toasts $shown, the member stays signed in', async ({ reply, shown }) => {
+    const change = jest.spyOn(endpoints, 'changePassword');
     server.respond(answers({ 'POST /api/member/changepass': reply }));
     await openProfile();
     openPasswordTab();
     pressChange();
-    await until(() => screen.queryByText(text, hidden) !== null);
+    await handled(change, 1);
+    expect(toasts()).toEqual(shown);
     expect(requestsTo('/member/changepass')[0].body).toBe('password=&cpassword=&oldpassword=');
     expect(stackRoutes()).toEqual(['Drawer', 'Profile']);
     expect((await storedState()).Token).toBe('tok-1');

@@ -10,7 +10,7 @@ import { messages } from '../common/messages';
 import { quietMapHome, read, settle, shownAlerts } from '../map/scannerTesting';
 import { photoDevice } from '../platform/imagePicker.testing';
 import { settings } from '../service/settings';
-import { setLocation, updateQRCode } from '../utils/ducks';
+import { setLocation, setLocationStatus, updateQRCode } from '../utils/ducks';
 import {
   attachPhoto,
   codeField,
@@ -363,6 +363,12 @@ describe.each(forms)('$title', (form) => {
       // A new position brings the captured code back over an edit.
       fill({ code: 'RDN-9' });
       act(() => void store.dispatch(setLocation(10.88, 106.81)));
+      expect(codeField().props.value).toBe('RDN-0042');
+
+      // So does a new location status.
+      fill({ code: 'RDN-9' });
+      const status = store.getState().currentLocationStatus.status;
+      act(() => void store.dispatch(setLocationStatus(!status)));
       expect(codeField().props.value).toBe('RDN-0042');
 
       // So does showing again after another screen.

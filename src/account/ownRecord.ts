@@ -1,23 +1,21 @@
 import type { ScreenLifetime } from '../common/useScreenLifetime';
 import { loadMemberInfo, type MemberProfile } from '../service/member';
+import { readMemberToken } from '../service/memberToken';
 import type { CallResult } from '../service/result';
-import * as storage from '../service/storage';
 
 /**
- * The signed-in member's record, as both profile views load it; undefined when the token
- * cannot be read, nobody is signed in, or the screen went while it loaded.
+ * The signed-in member's record, as both profile views load it; a failed call when the token
+ * cannot be read; undefined when nobody is signed in or the screen went while it loaded.
  */
 export async function loadOwnRecord(
   lifetime: ScreenLifetime,
 ): Promise<CallResult<MemberProfile> | undefined> {
-  let token: string | null;
-  try {
-    token = await storage.read('Token');
-  } catch {
-    return undefined;
-  }
+  const read = await readMemberToken();
+  if (!lifetime.alive) return undefined;
+  // Nothing is sent; the view says so as for a failed load.
+  if (!read.ok) return read;
   // "" is what a refused token leaves: nobody is signed in.
-  if (!lifetime.alive || !token) return undefined;
-  const result = await loadMemberInfo(token, { signal: lifetime.signal });
+  if (!read.token) return undefined;
+  const result = await loadMemberInfo(read.token, { signal: lifetime.signal });
   return lifetime.alive ? result : undefined;
 }

@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import type { ScreenLifetime } from '../common/useScreenLifetime';
 import { endSessionIfRefused } from '../account/session';
 import { listStationsForMap } from '../service/stations';
-import * as storage from '../service/storage';
+import { readMemberToken } from '../service/memberToken';
 import type { MapMarker, StationMapHandle } from './StationMap';
 import { calloutWidth, stationKey, toMapMarkers, type Station, type StationId } from './stations';
 
@@ -37,15 +37,13 @@ export function useStations(
 
   const _loadInitialState = useCallback(
     async (id?: StationId) => {
-      let token: string | null;
-      try {
-        token = await storage.read('Token');
-      } catch {
-        return;
-      }
-      if (token === null || !lifetime.alive) return;
+      const read = await readMemberToken();
+      if ((read.ok && read.token === null) || !lifetime.alive) return;
 
-      const result = await listStationsForMap(token, { signal: lifetime.signal });
+      // Without the token nothing is sent; the failure is recorded as any other.
+      const result = read.ok
+        ? await listStationsForMap(read.token, { signal: lifetime.signal })
+        : read;
       if (!lifetime.alive) return;
       if (!result.ok) {
         if (result.reason === 'failed') error.current = result.failure;

@@ -117,4 +117,25 @@ describe('preloading every screen in the browser', () => {
       expect(next).toHaveBeenCalledTimes(1);
     });
   });
+
+  it("takes the screens that arrive with a screen's code before the others", async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.replaceProperty((await import('react-native')).Platform, 'OS', 'web');
+      const fresh = await import('./lazyScreen');
+      const order: string[] = [];
+      const loadOf = (name: string, then?: () => void) => () => {
+        order.push(name);
+        then?.();
+        return Promise.resolve(Stations);
+      };
+      // As the drawer frame's code declares the map home inside it.
+      fresh.lazyScreen(loadOf('frame', () => fresh.lazyScreen(loadOf('map'))));
+      fresh.lazyScreen(loadOf('about'));
+      fresh.lazyScreen(loadOf('wallet'));
+
+      fresh.preloadScreensWhenIdle();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(order).toEqual(['frame', 'map', 'about', 'wallet']);
+    });
+  });
 });

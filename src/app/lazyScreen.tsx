@@ -14,7 +14,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<void>;
 };
 
-const everyScreen: LazyScreen<never>[] = [];
+/** Screens whose code is not yet preloaded, in the order the preloading takes them. */
+const toPreload: LazyScreen<never>[] = [];
+let preloading = false;
 
 /**
  * A screen whose code is fetched the first time it opens, or earlier by `preload`. On the web
@@ -92,7 +94,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const screen = Object.assign(OnDemandScreen, {
     preload: () => fetchCode().then(() => undefined),
   });
-  everyScreen.push(screen as LazyScreen<never>);
+  // A screen that arrives with another's code (the map home inside the drawer frame) comes
+  // before the rest: the rider is on the way to it.
+  if (preloading) toPreload.unshift(screen as LazyScreen<never>);
+  else toPreload.push(screen as LazyScreen<never>);
   return screen;
 }
 
@@ -104,8 +109,6 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
-
-let preloading = false;
 
 /**
  * Fetches the code of every lazy screen, one after another while the page has nothing else to
@@ -124,7 +127,7 @@ export function preloadScreensWhenIdle(afterMs = 0): void {
       }
     });
   const run = async () => {
-    for (const screen of everyScreen) {
+    for (let screen = toPreload.shift(); screen; screen = toPreload.shift()) {
       await idle();
       // A chunk that fails now is fetched again when its screen opens.
       await screen.preload().catch(() => undefined);

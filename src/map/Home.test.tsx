@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { LocationAccuracy } from 'expo-location';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 import MapView, { MapMarker } from 'react-native-maps';
+import { FAB } from 'react-native-paper';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING, type Coordinates } from '../../test/fakes/location';
@@ -460,7 +461,11 @@ describe('where the map home leads', () => {
     ${'Xe đậu ngoài trạm'} | ${'ReportOut'}
   `('the report button offers "$entry", which opens $route over the map', async (row) => {
     await openMap();
+    const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
+    expect(arrow()).toBe('arrow-up');
     fireEvent.press(screen.getByTestId('report-fab', hidden));
+    // The arrow turns over while the entries show.
+    expect(arrow()).toBe('arrow-down');
     fireEvent.press(screen.getByText(row.entry, exact));
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', row.route]);

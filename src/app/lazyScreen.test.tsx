@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as RN from 'react-native';
 import { Text } from 'react-native';
 
+import type * as LazyScreens from './lazyScreen';
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
 
 function Stations({ title }: { title: string }) {
@@ -96,13 +98,16 @@ describe('a screen loaded on demand', () => {
 
 describe('preloading every screen in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('fetches each screen once the page is idle, after the given wait, and goes on past a failure', async () => {
     await jest.isolateModulesAsync(async () => {
       // The fresh module sees its own copy of react-native.
-      jest.replaceProperty((await import('react-native')).Platform, 'OS', 'web');
-      const fresh = await import('./lazyScreen');
+      jest.replaceProperty(jest.requireActual<typeof RN>('react-native').Platform, 'OS', 'web');
+      const fresh = jest.requireActual<typeof LazyScreens>('./lazyScreen');
       const failing = jest.fn(() => Promise.reject(new Error('offline')));
       const next = jest.fn(() => Promise.resolve(Stations));
       fresh.lazyScreen(failing);
@@ -120,8 +125,8 @@ describe('preloading every screen in the browser', () => {
 
   it("takes the screens that arrive with a screen's code before the others", async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.replaceProperty((await import('react-native')).Platform, 'OS', 'web');
-      const fresh = await import('./lazyScreen');
+      jest.replaceProperty(jest.requireActual<typeof RN>('react-native').Platform, 'OS', 'web');
+      const fresh = jest.requireActual<typeof LazyScreens>('./lazyScreen');
       const order: string[] = [];
       const loadOf = (name: string, then?: () => void) => () => {
         order.push(name);

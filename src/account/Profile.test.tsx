@@ -201,6 +201,7 @@ describe('the profile', () => {
     // Opened again, it loads again.
     act(() => openRoute('Profile'));
     await until(() => requestsTo('/member/info').length === 4);
+    await until(() => screen.queryByTestId('profile-edit', hidden) !== null);
   });
 
   it('a heading press or a sideways swipe selects the other tab; what was typed in each stays', async () => {

@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, Text, TextInput } from 'react-native';
 
@@ -130,6 +136,10 @@ describe('PrimaryButton', () => {
     const { rerender } = render(<PrimaryButton title="Hoàn tất " onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn tất ' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+
+    // The label is drawn as given, its closing blank too.
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText('Hoàn tất ', exact)).toBeTruthy();
 
     rerender(<PrimaryButton title="Hoàn tất " onPress={onPress} disabled />);
     expect(screen.getByRole('button', { name: 'Hoàn tất ' })).toBeDisabled();

@@ -11,7 +11,10 @@ let toastShown: jest.SpyInstance;
 beforeEach(() => {
   toastShown = jest.spyOn(Toast, 'show');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const STATISTICS = '/api/thong-ke-lan-su-dung';
 const rides = (msg: unknown): Answer => ({ status: 200, body: { status: 200, msg } });
@@ -124,6 +127,8 @@ describe('pulling the statistics', () => {
   });
 
   it('on the table fetches the period last asked for, not the one the pickers show', async () => {
+    // The list lays out its new rows on a timer of its own; the fake clock lets the test run it.
+    jest.useFakeTimers();
     await openStatistic([rides(FIRST), rides(FIRST), rides(SECOND)]);
     pickDay('start-date', '2027-01-01');
     pickDay('end-date', '2027-01-20');
@@ -133,6 +138,7 @@ describe('pulling the statistics', () => {
 
     pull('ride-rows');
     await until(() => rowCount() === 2);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
 
     const asked = statisticRequests().map((r) => [
       r.query.get('startDate'),

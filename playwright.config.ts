@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { defineConfig } from '@playwright/test';
 
 import { browserLaunchOptions } from './e2e/browser';
@@ -7,6 +9,8 @@ import { browserLaunchOptions } from './e2e/browser';
 const port = Number(process.env.E2E_PORT ?? 8090);
 const dataDir = process.env.E2E_DATA_DIR ?? 'operator/data/e2e';
 const distDir = process.env.E2E_DIST ?? 'dist';
+// The stand-in's /dev routes ask for a secret of their own; the workers inherit it from here.
+process.env.OPERATOR_DEV_SECRET ??= randomBytes(18).toString('base64url');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,6 +39,7 @@ export default defineConfig({
     env: {
       OPERATOR_DATA_DIR: dataDir,
       OPERATOR_DEV_OUTBOX: '1',
+      OPERATOR_DEV_SECRET: process.env.OPERATOR_DEV_SECRET,
       OPERATOR_HOST: '127.0.0.1',
     },
   },

@@ -155,7 +155,7 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   await expect(page.getByPlaceholder('Nhập mã xác nhận từ email')).toBeVisible();
   await expect(toast(page, 'Mã xác nhận đã được gửi tới email của bạn')).toBeVisible();
   const outbox = await request.get(`/dev/outbox?email=${encodeURIComponent(member.email)}`, {
-    headers: { Authorization: CREDENTIAL },
+    headers: { Authorization: CREDENTIAL, 'X-Dev-Secret': process.env.OPERATOR_DEV_SECRET ?? '' },
   });
   const [mail] = ((await outbox.json()) as { msg: { code: string }[] }).msg;
   await page.getByPlaceholder('Nhập mã xác nhận từ email').fill(mail.code);

@@ -32,7 +32,7 @@ interface StoredReport {
 /** The reports the stand-in holds of one bike, newest first (the specs run side by side). */
 async function storedReports(page: Page, qrCode: string): Promise<StoredReport[]> {
   const response = await page.request.get('/dev/reports', {
-    headers: { Authorization: CREDENTIAL },
+    headers: { Authorization: CREDENTIAL, 'X-Dev-Secret': process.env.OPERATOR_DEV_SECRET ?? '' },
   });
   const body = (await response.json()) as { status: number; msg: StoredReport[] };
   expect(body.status).toBe(200);

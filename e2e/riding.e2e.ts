@@ -77,7 +77,7 @@ async function ridesOfToday(page: Page): Promise<Ride[]> {
 /** What the bike's lock does in the real system when the rider brings it back. */
 async function returnBike(page: Page, qrCode: string): Promise<void> {
   const response = await page.request.post('/dev/return', {
-    headers: { Authorization: CREDENTIAL },
+    headers: { Authorization: CREDENTIAL, 'X-Dev-Secret': process.env.OPERATOR_DEV_SECRET ?? '' },
     form: { qr_code: qrCode },
   });
   expect(await response.json()).toMatchObject({ status: 200 });

@@ -1,12 +1,11 @@
 import { buildServer } from './server';
-import { readCommandLine } from './settings';
+import { outboxLine, readCommandLine } from './settings';
 
 async function main(): Promise<void> {
   const { options, port, host } = readCommandLine(process.argv.slice(2), process.env);
   const app = buildServer({
     ...options,
-    // The text holds recovery codes, which stay out of logs: the mailbox is `/dev/outbox`.
-    onMail: (mail) => console.log(`[outbox] to ${mail.to}: ${mail.subject}`),
+    onMail: (mail) => console.log(outboxLine(mail)),
   });
   const stop = () => {
     app.close().then(
@@ -18,6 +17,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   await app.listen({ port, host });
   if (options.webDir) console.log(`Serving the web app from ${options.webDir}`);
+  if (app.devSecret !== undefined) {
+    console.log(`The /dev routes are on; they ask for X-Dev-Secret: ${app.devSecret}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -144,8 +144,22 @@ function withFullImageAddresses<T extends { description?: unknown }>(
   return { ...station, description: station.description.replaceAll('src="/', `src="${origin}/`) };
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The service's own address: the setting, or else the address it listens on. Never the
+ * `Host` the client sent, which would put whatever a client writes into the HTML.
+ */
+function originOf(context: Context, request: FastifyRequest): string {
+  if (context.options.publicUrl !== undefined) return context.options.publicUrl;
+  const listening = request.server.server.address();
+  if (listening === null || typeof listening === 'string') return 'http://localhost';
+  const { address, port } = listening;
+  const host =
+    address === '0.0.0.0' || address === '::'
+      ? 'localhost'
+      : address.includes(':')
+        ? `[${address}]`
+        : address;
+  return `http://${host}:${port}`;
 }
 
 interface Upload {
@@ -204,7 +218,7 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     const paged = query.page !== undefined;
     // The map reads the envelope and signs out on 403; the list reads only the HTTP status.
     if (!memberOf(context, request)) return sessionExpired(reply, paged ? 403 : 200);
-    const origin = originOf(request);
+    const origin = originOf(context, request);
     const full = (rows: unknown[]) =>
       (rows as Record<string, unknown>[]).map((row) => withFullImageAddresses(row, origin));
     if (!paged) return ok(full(allStations.all()));
@@ -227,7 +241,7 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       reply.code(404);
       return refuse('Không tìm thấy trạm xe', 404);
     }
-    return ok(withFullImageAddresses(station, originOf(request)));
+    return ok(withFullImageAddresses(station, originOf(context, request)));
   });
 
   app.post('/bike/register', async (request, reply) => {

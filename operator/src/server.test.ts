@@ -10,6 +10,7 @@ import { buildServer } from './server';
 import { readCommandLine } from './settings';
 import {
   CREDENTIAL,
+  DEV_SECRET,
   FORM,
   INSIDE,
   form,
@@ -91,42 +92,42 @@ describe('who may call', () => {
     }
   }
 
-  const devCalls: [string, (authorization?: string) => Promise<{ statusCode: number }>][] = [
+  type Headers = Record<string, string>;
+  const devCalls: [string, (headers: Headers) => Promise<{ statusCode: number }>][] = [
     [
       'GET /dev/outbox',
-      (authorization) =>
-        server.call({
-          method: 'GET',
-          url: '/dev/outbox?email=demo@localhost',
-          headers: authorization === undefined ? {} : { authorization },
-        }),
+      (headers) => server.call({ method: 'GET', url: '/dev/outbox?email=demo@localhost', headers }),
     ],
-    [
-      'GET /dev/reports',
-      (authorization) =>
-        server.call({
-          method: 'GET',
-          url: '/dev/reports',
-          headers: authorization === undefined ? {} : { authorization },
-        }),
-    ],
+    ['GET /dev/reports', (headers) => server.call({ method: 'GET', url: '/dev/reports', headers })],
     [
       'POST /dev/return',
-      (authorization) =>
+      (headers) =>
         server.call({
           method: 'POST',
           url: '/dev/return',
-          headers: { 'content-type': FORM, ...(authorization ? { authorization } : {}) },
+          headers: { 'content-type': FORM, ...headers },
           payload: 'qr_code=RDN-0001',
         }),
     ],
   ];
+  // The app's credential is in every build: alone it must not open the mailbox.
+  const devHeaders: [string, Headers, number][] = [
+    ['nothing', {}, 401],
+    [
+      'a wrong credential',
+      { authorization: 'Basic d3Jvbmc6d3Jvbmc=', 'x-dev-secret': DEV_SECRET },
+      401,
+    ],
+    ['the secret alone', { 'x-dev-secret': DEV_SECRET }, 401],
+    ['the credential alone', { authorization: CREDENTIAL }, 401],
+    ['a wrong secret', { authorization: CREDENTIAL, 'x-dev-secret': `${DEV_SECRET}x` }, 401],
+    ['both', { authorization: CREDENTIAL, 'x-dev-secret': DEV_SECRET }, 200],
+  ];
   for (const [name, call] of devCalls) {
-    it(`${name} needs the service credential`, async () => {
-      for (const authorization of [undefined, 'Basic d3Jvbmc6d3Jvbmc=']) {
-        assert.equal((await call(authorization)).statusCode, 401);
+    it(`${name} needs the service credential and the dev secret`, async () => {
+      for (const [given, headers, status] of devHeaders) {
+        assert.equal((await call(headers)).statusCode, status, given);
       }
-      assert.equal((await call(CREDENTIAL)).statusCode, 200);
     });
   }
 

@@ -49,6 +49,8 @@ declare module 'fastify' {
     db: Database;
     /** Signs out the device holding this member token. */
     revokeToken(token: string): void;
+    /** What the /dev routes ask for in `X-Dev-Secret`, when they are on. */
+    devSecret: string | undefined;
   }
 }
 
@@ -61,6 +63,10 @@ function allowedOrigin(origins: string[], origin: string | undefined): string | 
   if (origin === undefined) return undefined;
   if (origins.includes('*')) return origin;
   return origins.includes(origin) ? origin : undefined;
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -192,6 +198,7 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   });
 
   app.decorate('db', db);
+  app.decorate('devSecret', settings.devRoutes ? settings.devSecret : undefined);
   app.decorate('revokeToken', (token: string) => revokeToken(db, token, settings.now()));
   app.addHook('onClose', async () => db.close());
 
@@ -268,7 +275,11 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
     app.register(async (dev) => {
       // The outbox holds every member's recovery codes: it is no more open than the service.
       dev.addHook('onRequest', async (request, reply) => {
-        if (!secretsEqual(request.headers.authorization, settings.credential)) {
+        // Every app build carries the credential, so the outbox needs a secret of its own.
+        if (
+          !secretsEqual(request.headers.authorization, settings.credential) ||
+          !secretsEqual(headerText(request.headers['x-dev-secret']), settings.devSecret)
+        ) {
           return reply.code(401).send(refuse(MESSAGES.badCredential, 401));
         }
         endOverdueRides(context);

@@ -155,6 +155,14 @@ function diskFreeBytes(dir: string): number {
   }
 }
 
+/**
+ * The console's line for a mail the service "sends". Neither the text (it holds recovery
+ * codes) nor the address (whose it is stays in the outbox): only what kind of mail it was.
+ */
+export function outboxLine(mail: { to: string; subject: string }): string {
+  return `[outbox] ${mail.subject} (read it at /dev/outbox or in the outbox table)`;
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }

@@ -10,6 +10,7 @@ import { LOCAL_CREDENTIAL, type OperatorOptions } from './settings';
 
 export const CREDENTIAL = LOCAL_CREDENTIAL;
 export const FORM = 'application/x-www-form-urlencoded';
+export const DEV_SECRET = 'test-dev-secret';
 
 /** A 1×1 PNG and the first bytes of a JPEG: enough for the type check. */
 export const PNG = Buffer.from(
@@ -56,6 +57,7 @@ export async function startServer(options: OperatorOptions = {}): Promise<TestSe
   const app = buildServer({
     dbFile: ':memory:',
     devRoutes: true,
+    devSecret: DEV_SECRET,
     ...options,
     dataDir,
     now: () => base() + offset,
@@ -79,9 +81,16 @@ export async function startServer(options: OperatorOptions = {}): Promise<TestSe
     get: (url, token) =>
       call({ method: 'GET', url, headers: { authorization: CREDENTIAL, ...memberHeader(token) } }),
     dev: (url, fields) =>
-      fields === undefined
-        ? call({ method: 'GET', url, headers: { authorization: CREDENTIAL } })
-        : server.post(url, fields),
+      call({
+        method: fields === undefined ? 'GET' : 'POST',
+        url,
+        headers: {
+          authorization: CREDENTIAL,
+          'x-dev-secret': DEV_SECRET,
+          ...(fields === undefined ? {} : { 'content-type': FORM }),
+        },
+        ...(fields === undefined ? {} : { payload: new URLSearchParams(fields).toString() }),
+      }),
     async outbox(email) {
       const reply = await server.dev(`/dev/outbox?email=${encodeURIComponent(email)}`);
       return reply.json().msg;

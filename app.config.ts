@@ -7,10 +7,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST;
 
+const LOCATION_TEXT = 'Ứng dụng cần truy cập vị trí của bạn!';
+const CAMERA_TEXT = 'Ứng dụng cần truy cập máy ảnh của bạn!';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ridana',
   slug: 'pedora',
+  // Deep links on the phones: ridana://Garage opens the station list, as /Garage does in a browser.
+  scheme: 'ridana',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
@@ -20,8 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
     infoPlist: {
-      NSLocationWhenInUseUsageDescription: 'Ứng dụng cần truy cập vị trí của bạn!',
-      NSCameraUsageDescription: 'Ứng dụng cần truy cập máy ảnh của bạn!',
+      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
+      NSCameraUsageDescription: CAMERA_TEXT,
     },
   },
   android: {
@@ -35,14 +40,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './assets/images/favicon.png',
+    // The page's language: screen readers read the app with a Vietnamese voice.
+    lang: 'vi',
     bundler: 'metro',
     output: 'single',
   },
+  // Every prompt the system shows for the app is in the app's language; the libraries' own
+  // defaults are English. What the app never uses (the microphone, Face ID, recording sound)
+  // is not asked for at all.
   plugins: [
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-notifications', { color: '#EF6530' }],
-    ['expo-location', { locationWhenInUsePermission: 'Ứng dụng cần truy cập vị trí của bạn!' }],
-    ['expo-camera', { cameraPermission: 'Ứng dụng cần truy cập máy ảnh của bạn!' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysAndWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysPermission: LOCATION_TEXT,
+        motionUsagePermission: 'Ứng dụng cần truy cập dữ liệu chuyển động của bạn!',
+      },
+    ],
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Ứng dụng cần truy cập thư viện ảnh của bạn!',
+        cameraPermission: CAMERA_TEXT,
+        microphonePermission: false,
+      },
+    ],
     // The map draws with the Google provider on both phones; each platform's key comes from the
     // build machine, like Firebase's file.
     [

@@ -6,7 +6,7 @@
 //   npm run mutate -- src/account            every source file of a folder
 //   npm run mutate -- src/map/QRCode.tsx     one file (several paths may be given)
 //   npm run mutate -- src/info --concurrency 2
-//   npm run mutate -- src/info/distance.ts --tests 'src/info/**'   tests to run, as a glob
+//   npm run mutate -- src/info/distance.ts --tests 'src/info/**'   the tests to run (file or folder)
 //   npm run mutate -- src/account --with-properties    the seeded reply properties too (slow)
 //
 // The tests run are those of the named code's folder (for a file, its folder's tests): jest's
@@ -26,12 +26,12 @@ process.chdir(root);
 
 const args = process.argv.slice(2);
 const targets = [];
-const testGlobs = [];
+const testPaths = [];
 let concurrency = 4;
 let withProperties = false;
 for (let i = 0; i < args.length; i += 1) {
   if (args[i] === '--concurrency') concurrency = Number(args[(i += 1)]);
-  else if (args[i] === '--tests') testGlobs.push(args[(i += 1)]);
+  else if (args[i] === '--tests') testPaths.push(args[(i += 1)]);
   else if (args[i] === '--with-properties') withProperties = true;
   else targets.push(args[i]);
 }
@@ -41,19 +41,9 @@ if (targets.length === 0) {
 }
 
 // Test code, test helpers and type-only files hold no behaviour to plant faults in.
-const notBehaviour = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*Testing.ts',
-  '**/*Testing.tsx',
-  '**/*.testing.ts',
-  '**/*.testing.tsx',
-  '**/*.types.ts',
-  '**/*.d.ts',
-];
+const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*{Testing,.testing}.{ts,tsx}', '**/*.d.ts'];
 const mutate = [];
 const testFolders = new Set();
-testGlobs.explicit = testGlobs.length > 0;
 for (const target of targets) {
   const path = relative(root, resolve(target));
   if (!existsSync(path)) {
@@ -63,24 +53,32 @@ for (const target of targets) {
   const folder = statSync(path).isDirectory();
   mutate.push(folder ? `${path}/**/*.{ts,tsx}` : path);
   // A target's tests: its folder's test files.
-  if (!testGlobs.explicit) testFolders.add(folder ? path : dirname(path));
+  if (testPaths.length === 0) testFolders.add(folder ? path : dirname(path));
 }
-for (const glob of testGlobs) testFolders.add(glob);
+for (const path of testPaths) testFolders.add(relative(root, resolve(path)));
 const slow = withProperties ? [] : ['\\.replies\\.test\\.', '\\.property\\.test\\.'];
 
 // The project's jest config with each project's test list narrowed to the chosen folders.
 const { default: jestConfig } = await import(join(root, 'jest.config.js'));
 const narrowed = {
   ...jestConfig,
-  projects: jestConfig.projects.map((project) => ({
-    ...project,
-    testMatch: project.testMatch.flatMap((match) =>
-      [...testFolders].map((folder) =>
-        match.replace(/<rootDir>\/[^*]*\*\*/, `<rootDir>/${folder.replace(/\/\*\*$/, '')}/**`),
+  projects: jestConfig.projects
+    .map((project) => ({
+      ...project,
+      testMatch: [...testFolders].flatMap((path) =>
+        statSync(path).isDirectory()
+          ? project.testMatch.map((match) =>
+              match.replace(/<rootDir>\/[^*]*\*\*/, `<rootDir>/${path}/**`),
+            )
+          : // A single test file joins the project whose pattern it fits.
+            project.testMatch.some((match) => /android/.test(match) === /\.android\./.test(path))
+            ? [`<rootDir>/${path}`]
+            : [],
       ),
-    ),
-    testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? []), ...slow],
-  })),
+      testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? []), ...slow],
+    }))
+    // jest falls back to its default pattern (every test) for an empty list.
+    .filter((project) => project.testMatch.length > 0),
 };
 mutate.push(...notBehaviour.map((glob) => `!${glob}`));
 
@@ -99,6 +97,8 @@ const stryker = new Stryker({
   // Screen tests wait for real sockets; a fault that hangs a test counts as caught by its timeout.
   timeoutMS: 60000,
   timeoutFactor: 2,
+  // The first run of the chosen tests, with coverage, on a cold cache and a busy machine.
+  dryRunTimeoutMinutes: 30,
   // Module-level constants would need every test rerun per fault; the screens' own texts and
   // numbers are mostly inside components, where per-test coverage reaches them.
   ignoreStatic: true,

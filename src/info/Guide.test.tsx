@@ -30,19 +30,24 @@ function firstPagePicturesSettle() {
   }
 }
 
-function swipeTo(page: number) {
+async function swipeTo(page: number) {
   const { width } = Dimensions.get('window');
-  fireEvent.scroll(screen.getByTestId('guide-pager'), {
-    nativeEvent: {
-      contentOffset: { x: page * width, y: 0 },
-      contentSize: { width: width * 4, height: 600 },
-      layoutMeasurement: { width, height: 600 },
-    },
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('guide-pager'), {
+      nativeEvent: {
+        contentOffset: { x: page * width, y: 0 },
+        contentSize: { width: width * 4, height: 600 },
+        layoutMeasurement: { width, height: 600 },
+      },
+    });
+    // The list draws the cells a scroll reaches on a 50 ms timer; a timer of the same length
+    // set after it fires after it, so the list's update lands inside act.
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
 describe('guide pictures', () => {
-  it.each<[string, () => void, number[]]>([
+  it.each<[string, () => void | Promise<void>, number[]]>([
     ['at first, only the first page', () => undefined, [0]],
     ['once the first page has its pictures, the next page too', firstPagePicturesSettle, [0, 1]],
     [
@@ -52,15 +57,15 @@ describe('guide pictures', () => {
     ],
     [
       'every page reached, and the one after it once the first page is drawn',
-      () => {
+      async () => {
         firstPagePicturesSettle();
-        swipeTo(2);
+        await swipeTo(2);
       },
       [0, 1, 2, 3],
     ],
   ])('%s', async (_case, happen, pages) => {
     await renderScreen('Guide');
-    happen();
+    await happen();
     expect(pagesWithPictures()).toEqual(pages);
   });
 });
@@ -92,7 +97,7 @@ describe('guide pages', () => {
     ['before the first page, still the first', [2, -1], 0],
   ])('the dots mark %s', async (_case, swipes, page) => {
     await renderScreen('Guide');
-    swipes.forEach(swipeTo);
+    for (const page of swipes) await swipeTo(page);
     expect(currentDot()).toEqual([page]);
   });
 });

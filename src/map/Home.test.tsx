@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
-import MapView, { MapMarker } from 'react-native-maps';
+import MapView, { MapMarker, Polygon } from 'react-native-maps';
 import { FAB } from 'react-native-paper';
 
 import { camera } from '../../test/fakes/camera';
@@ -20,7 +20,7 @@ import {
 import { navigationRef } from '../common/routes';
 import * as ducks from '../utils/ducks';
 import { settle } from './scannerTesting';
-import { calloutWidth, DEFAULT_CENTRE, LATITUDE_DELTA, LONGITUDE_DELTA } from './stations';
+import { calloutWidth } from './stations';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
 // inside the first test on a cold cache.
 import './Home';
@@ -188,6 +188,40 @@ describe('stations', () => {
   });
 });
 
+describe('the map', () => {
+  // prettier-ignore
+  const outline = [
+    [10.873379, 106.808464], [10.874187, 106.807881], [10.874689, 106.807047],
+    [10.884325, 106.813351], [10.888293, 106.806657], [10.890682, 106.80539],
+    [10.892277, 106.798533], [10.891355, 106.797956], [10.88368, 106.799804],
+    [10.880983, 106.793023], [10.88054, 106.786243], [10.881805, 106.783518],
+    [10.88329, 106.784526], [10.887357, 106.780245], [10.884818, 106.776995],
+    [10.880319, 106.780793], [10.881373, 106.782584], [10.87974, 106.785787],
+    [10.879684, 106.793068], [10.877204, 106.793894], [10.876406, 106.792986],
+    [10.872408, 106.797517], [10.87189, 106.794553], [10.867525, 106.791862],
+    [10.865116, 106.79503], [10.864982, 106.798794], [10.873044, 106.808059],
+  ];
+
+  it("is a Google map with the rider's own dot and the service area drawn over it", async () => {
+    await openMap();
+    const map = screen.UNSAFE_getByType(MapView).props;
+    expect([map.provider, map.showsUserLocation, map.showsMyLocationButton]).toEqual([
+      'google',
+      true,
+      false,
+    ]);
+    const area = screen.UNSAFE_getByType(Polygon).props;
+    expect(area.coordinates).toEqual(
+      outline.map(([latitude, longitude]) => ({ latitude, longitude })),
+    );
+    expect([area.strokeColor, area.strokeWidth, area.fillColor]).toEqual([
+      'rgba(204, 55, 55, 0.5)',
+      3,
+      'rgba(119, 209, 255, 0.2)',
+    ]);
+  });
+});
+
 describe('callout width on the screen', () => {
   const calloutWidthOf = (id: number | string) =>
     StyleSheet.flatten(screen.getByTestId(`callout-${id}`, hidden).props.style).width;
@@ -241,15 +275,15 @@ describe('position', () => {
   const region = (latitude: number, longitude: number) => ({
     latitude,
     longitude,
-    latitudeDelta: LATITUDE_DELTA,
-    longitudeDelta: LONGITUDE_DELTA,
+    latitudeDelta: 0.015,
+    longitudeDelta: 0.0121,
   });
 
   it.each`
     held                           | centre
-    ${undefined}                   | ${DEFAULT_CENTRE}
+    ${undefined}                   | ${{ latitude: 10.8753926, longitude: 106.8011787 }}
     ${{ lat: 10.88, lon: 106.79 }} | ${{ latitude: 10.88, longitude: 106.79 }}
-    ${{ lat: 0, lon: 106.79 }}     | ${{ latitude: DEFAULT_CENTRE.latitude, longitude: 106.79 }}
+    ${{ lat: 0, lon: 106.79 }}     | ${{ latitude: 10.8753926, longitude: 106.79 }}
   `(
     'the first region is around the position the store holds when the map opens: $held',
     async ({ held, centre }) => {
@@ -379,7 +413,7 @@ describe('position', () => {
     alert.mockClear();
     fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
     expect(alert).not.toHaveBeenCalled();
-    expect(animate).toHaveBeenLastCalledWith(region(DEFAULT_CENTRE.latitude, 106.8), 1000);
+    expect(animate).toHaveBeenLastCalledWith(region(10.8753926, 106.8), 1000);
   });
 
   it('keeps one watch at most, and stops it when the map goes', async () => {

@@ -351,3 +351,27 @@ describe('password change under the sign-in limits', () => {
     assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', '10.7.0.1')).token, 'string');
   });
 });
+
+describe('the per-address sign-in limit slides', () => {
+  const server = eachTestServer();
+
+  it('lets no more than twenty failures through in any ten minutes, across any edge', async () => {
+    const checked: number[] = [];
+    let tries = 0;
+    const attempt = async (at: number) => {
+      tries += 1;
+      const reply = await signIn(server(), `guess-${tries}`, 'x', '10.30.0.1');
+      if (reply.status !== 429) checked.push(at);
+    };
+    await attempt(0);
+    server().advance(10 * MINUTE - 3000);
+    for (let i = 0; i < 19; i++) await attempt(10 * MINUTE - 3000);
+    server().advance(3000);
+    for (let i = 0; i < 20; i++) await attempt(10 * MINUTE);
+    const lastTen = checked.filter((at) => at > 0);
+    assert.equal(lastTen.length, 20, `${lastTen.length} failures checked in three seconds`);
+    const held = await signIn(server(), 'demo', 'ridana123', '10.30.0.1');
+    assert.equal(held.status, 429);
+    assert.match(held.msg, /10 phút/);
+  });
+});

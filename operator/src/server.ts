@@ -41,7 +41,7 @@ import {
 } from './riding';
 import { ensureStationPictures, seed } from './seed';
 import { pruneTokens, revokeToken, secretsEqual } from './security';
-import { resolveOptions, type OperatorOptions } from './settings';
+import { connectionTimings, resolveOptions, type OperatorOptions } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,7 +55,6 @@ declare module 'fastify' {
 }
 
 const FORM_BODY_LIMIT = 32 * 1024;
-const HEADERS_TIMEOUT_MS = 30_000;
 const PHOTO_LIMIT = 5 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, Authorization2, Content-Type, Accept';
 
@@ -160,20 +159,17 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   recordMissingPhotoSizes(context, uploadsDir);
   pruneTokens(db, settings.now(), settings.tokenLifetimeMs);
 
+  const timings = connectionTimings(settings);
   const app = Fastify({
     bodyLimit: FORM_BODY_LIMIT,
     // A client that stops sending would otherwise hold its connection, and the memory of its
     // half-read body, for good.
-    requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: timings.requestTimeout,
+    connectionTimeout: timings.idleTimeout,
+    keepAliveTimeout: timings.keepAliveTimeout,
     http: {
-      // Headers are small: they get a shorter time than a body with a photo.
-      headersTimeout: Math.min(settings.requestTimeoutMs, HEADERS_TIMEOUT_MS),
-      // Node looks for overdue requests at this pace; a quarter keeps the limit within 25 %.
-      connectionsCheckingInterval: Math.max(
-        50,
-        Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4)),
-      ),
+      headersTimeout: timings.headersTimeout,
+      connectionsCheckingInterval: timings.checkingInterval,
     },
     clientErrorHandler: answerClientError,
     // Malformed paths and overlong path parts are refused by the router before any hook runs.
@@ -197,6 +193,8 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
       : false,
   });
 
+  // Each connection holds memory and a descriptor; past this many, new ones are turned away.
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('db', db);
   app.decorate('devSecret', settings.devRoutes ? settings.devSecret : undefined);
   app.decorate('revokeToken', (token: string) => revokeToken(db, token, settings.now()));

@@ -155,6 +155,22 @@ function diskFreeBytes(dir: string): number {
   }
 }
 
+/** How long a connection may take over each part of a request, in milliseconds. */
+export function connectionTimings(settings: ResolvedOptions) {
+  // Headers are small: they get a shorter time than a body with a photo.
+  const headersTimeout = Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs);
+  return {
+    headersTimeout,
+    requestTimeout: settings.requestTimeoutMs,
+    idleTimeout: settings.connectionTimeoutMs,
+    // A connection kept open between requests is as silent as any other.
+    keepAliveTimeout: settings.connectionTimeoutMs,
+    // Node looks for overdue requests only at this pace, which adds to every limit: a
+    // thirtieth of the shortest, and at most a second.
+    checkingInterval: Math.max(25, Math.min(1000, Math.floor(headersTimeout / 30))),
+  };
+}
+
 /**
  * The console's line for a mail the service "sends". Neither the text (it holds recovery
  * codes) nor the address (whose it is stays in the outbox): only what kind of mail it was.

@@ -29,7 +29,8 @@ test('the demo member signs in, is greeted in the menu, signs out, and starts ov
   await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
   await expect(page.getByPlaceholder('Tài khoản')).toHaveValue('');
 
-  // Sign-out forgets the first-run mark too, so the next start shows the guide again.
-  await page.reload();
+  // Sign-out forgets the first-run mark too, so the next start shows the guide again. A start
+  // is the app's own address: a reload keeps the screen it is on.
+  await page.goto('/');
   await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
 });

@@ -24,7 +24,7 @@ function run(command, args, env) {
   return result.status ?? 1;
 }
 
-// The build holds the service address, so `--no-build` reuses the port of the last build.
+// `--no-build` serves the last build on the port it was made for.
 const noBuild = process.argv.includes('--no-build');
 // E2E_DIST lets several working copies' runs build side by side.
 const distDir = process.env.E2E_DIST ?? 'dist';
@@ -34,19 +34,16 @@ const port =
   (noBuild && existsSync(portFile)
     ? readFileSync(portFile, 'utf8').trim()
     : String(await freePort()));
-const root = `http://localhost:${port}`;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'ridana-e2e-'));
 
 if (!noBuild) {
   // The bundler's cache lives under TMPDIR; a folder per build lets builds run side by side.
   const cacheDir = path.resolve(`.${distDir}-cache`);
   mkdirSync(cacheDir, { recursive: true });
-  // The production build's settings (scripts/webExport.mjs): the tests run what ships.
+  // The production build's settings (scripts/webExport.mjs): the tests run what ships. No
+  // service address is given: the app calls the origin that served it, as in `npm run demo`.
   const built = exportWeb(process.cwd(), ['--output-dir', distDir], {
     TMPDIR: cacheDir,
-    EXPO_PUBLIC_SERVICE_URL: `${root}/api`,
-    EXPO_PUBLIC_IMAGE_URL: `${root}/images/`,
-    EXPO_PUBLIC_GEOCODING_URL: root,
     // No tiles: the browser tests reach no server but the stand-in (the default is OpenStreetMap).
     EXPO_PUBLIC_MAP_TILES_URL: '',
   }).status;

@@ -1,39 +1,27 @@
-// `npm run demo`: builds the web app and serves it together with the stand-in service from
-// one port. `--no-build` serves the `dist/` that is already there; other arguments
-// (`--fresh`, `--port N`) go to the service.
-import { spawnSync } from 'node:child_process';
+// `npm run demo`: builds the web app as it ships (scripts/webExport.mjs) and serves it together
+// with the stand-in service from one port, on every address of this machine, so a phone on the
+// same network can open it too. `--no-build` serves the `dist/` that is already there; other
+// arguments (`--fresh`, `--port N`) go to the service.
 import fs from 'node:fs';
+import { networkInterfaces } from 'node:os';
 
 import { localBin, runTogether } from '../operator/scripts/processes.mjs';
+import { exportWeb } from './webExport.mjs';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
 const serviceArgs = args.filter((arg) => arg !== '--no-build');
 
-// The app is built to call the port it is served from.
 const portArg = serviceArgs.find(
   (arg, i) => arg.startsWith('--port=') || serviceArgs[i - 1] === '--port',
 );
 const port = portArg?.replace('--port=', '') ?? process.env.OPERATOR_PORT ?? '8088';
-const root = `http://localhost:${port}`;
+const host = process.env.OPERATOR_HOST ?? '0.0.0.0';
 
 if (build) {
-  // A cleared cache: the bundler would otherwise keep a service address from an earlier build.
-  const result = spawnSync(
-    localBin('expo'),
-    ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL ?? `${root}/api`,
-        EXPO_PUBLIC_IMAGE_URL: process.env.EXPO_PUBLIC_IMAGE_URL ?? `${root}/images/`,
-        EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL ?? root,
-      },
-    },
-  );
+  // No service address is built in: the app calls the origin its page came from, whichever
+  // name or address the browser used.
+  const result = exportWeb(process.cwd(), ['--output-dir', 'dist']);
   if (result.status !== 0) {
     console.error('The web build failed; nothing to serve.');
     process.exit(result.status ?? 1);
@@ -44,11 +32,22 @@ if (!fs.existsSync('dist')) {
   process.exit(1);
 }
 
+const addresses = Object.values(networkInterfaces())
+  .flat()
+  .filter((address) => address && address.family === 'IPv4' && !address.internal)
+  .map((address) => `http://${address.address}:${port}`);
+console.log(
+  host === '0.0.0.0'
+    ? `The demo: http://localhost:${port}${addresses.map((a) => `, ${a}`).join('')}`
+    : `The demo: http://${host}:${port}`,
+);
+
 const code = await runTogether([
   {
     name: 'operator',
     command: localBin('tsx'),
     args: ['operator/src/main.ts', '--web', 'dist', ...serviceArgs],
+    env: { OPERATOR_HOST: host },
   },
 ]);
 process.exit(code);

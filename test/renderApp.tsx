@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { navigationRef, type RootStackParamList, type RouteName } from '../src/c
 import { paperTheme } from '../src/common/theme';
 import { createAppStore, type AppState, type AppStore } from '../src/utils/ducks';
 import { secureStore } from './fakes/secureStore';
+import { preloadEveryScreen } from './lazyScreens';
 
 /** What the device holds when the app starts; a missing key is absent. */
 export interface StoredState {
@@ -55,7 +56,15 @@ export async function renderApp(
   options: { freshInstall?: boolean } = {},
 ) {
   await seedStorage(stored, options);
-  return render(<App />);
+  // The screens the start leads to (the drawer frame, the map home) draw in their first frame.
+  await preloadEveryScreen();
+  const rendered = render(<App />);
+  // The graph first asks the platform for the link the app was opened with; that answer is a
+  // promise, so the splash is there after the pending promises settle, with no time passing.
+  for (let tick = 0; tick < 50 && !navigationRef.isReady(); tick++) {
+    await act(async () => {});
+  }
+  return rendered;
 }
 
 export interface ScreenSetup<R extends RouteName> {
@@ -67,16 +76,25 @@ export interface ScreenSetup<R extends RouteName> {
   below?: RouteName[];
 }
 
+/** Whether a screen that opens on demand still shows its empty frame, covered ones included. */
+const screenStillLoading = () =>
+  screen.queryAllByTestId('screen-loading', { includeHiddenElements: true }).length > 0;
+
 /**
  * Renders one screen inside the app's real navigation graph, store, theme and feedback hosts,
  * as if opened on top of `below`, without the splash and the root's device set-up.
- * The store it ran with comes back as `store`, for what the screen dispatched.
+ * The store it ran with comes back as `store`, for what the screen dispatched. It answers once
+ * the screens are drawn, so a test starts on the screen itself, not on an empty frame.
  */
 export async function renderScreen<R extends RouteName>(
   route: R,
   { params, state, stored = {}, below = [] }: ScreenSetup<R> = {},
 ): Promise<ReturnType<typeof render> & { store: AppStore }> {
   await seedStorage(stored);
+  // Every screen's code first: the screen, the ones beneath it and the ones it opens draw in
+  // their first frame, and the time a loaded machine takes to compile them falls outside
+  // anything the test waits for.
+  await preloadEveryScreen();
   const store = createAppStore(state);
   const routes = [...below.map((name) => ({ name })), { name: route, params }];
   const rendered = render(
@@ -88,8 +106,15 @@ export async function renderScreen<R extends RouteName>(
       </PaperProvider>
     </Provider>,
   );
+  // The graph settles its first state through a promise even when it is given one: an update
+  // of this render, so it is awaited here.
+  await act(async () => {});
+  await until(() => navigationRef.isReady() && !screenStillLoading());
   return { ...rendered, store };
 }
+
+/** How long `until` waits by default, in real time. */
+export const UNTIL_LIMIT_MS = 30000;
 
 /** The route names of the whole stack, bottom first. */
 export function stackRoutes(): string[] {
@@ -106,8 +131,12 @@ export async function passSplash(): Promise<void> {
   await advance(SPLASH_DELAY_MS + 50);
 }
 
-/** Waits, in real time, until `check` holds; for answers that come over real HTTP. */
-export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+/**
+ * Waits, in real time, until `check` holds; for answers that come over real HTTP. The limit is
+ * the reply properties' own: far above any step's time on an idle machine, so only a step that
+ * never comes reaches it, not one a loaded machine makes slow.
+ */
+export async function until(check: () => boolean, timeoutMs = UNTIL_LIMIT_MS): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
@@ -115,4 +144,7 @@ export async function until(check: () => boolean, timeoutMs = 3000): Promise<voi
       await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 10));
     });
   }
+  // What the change that was waited for sets off without waiting (a promise's next steps) is
+  // drawn before the test goes on.
+  await act(async () => {});
 }

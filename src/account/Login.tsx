@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { openRoute, resetTo } from '../common/routes';
 import { showToast } from '../common/feedback';
@@ -7,7 +15,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { messages } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
-import { TextField } from '../common/TextField';
+import { TextField, type TextFieldHandle } from '../common/TextField';
 import { colors } from '../common/theme';
 import { devicePushToken } from '../platform/push';
 import { type ApiFailure } from '../service/failure';
@@ -19,6 +27,7 @@ import { updateCurrentUser, useAppDispatch } from '../utils/ducks';
 export function Login() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+  const passwordField = useRef<TextFieldHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -67,7 +76,9 @@ export function Login() {
   const _onPressForgetPass = () => openRoute('ForgetPass');
   const _onPressSignUp = () => openRoute('Register');
 
-  const logoWidth = width - 150;
+  // The window less 150 on a phone; on a wide window that would fill the page, so it stops at
+  // a phone's size.
+  const logoWidth = Math.min(width - 150, MAX_LOGO_WIDTH);
   return (
     <View style={styles.screen}>
       <Image
@@ -75,7 +86,11 @@ export function Login() {
         style={[styles.background, { width, height: (width * 476) / 796 }]}
         resizeMode="stretch"
       />
-      <View style={styles.column}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
         <Image
           source={Pictures.logoLogin}
           style={{ width: logoWidth, height: (logoWidth * 329) / 800 }}
@@ -91,14 +106,18 @@ export function Login() {
           autoCorrect={false}
           value={username}
           onChangeText={setUsername}
+          nextField={passwordField}
           testID="login-username"
         />
         <TextField
+          ref={passwordField}
           style={styles.field}
           placeholder="Mật khẩu"
           secure
           value={password}
           onChangeText={setPassword}
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
           testID="login-password"
         />
         <Pressable onPress={_onPressForgetPass} accessibilityRole="link">
@@ -111,16 +130,18 @@ export function Login() {
           onPress={_onPressSignUp}
           style={styles.signUp}
         />
-      </View>
+      </ScrollView>
       <LoadingOverlay visible={isLoading} />
     </View>
   );
 }
 
+const MAX_LOGO_WIDTH = 320;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  background: { position: 'absolute', left: 0, bottom: 0 },
-  column: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 30 },
+  background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
+  column: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 30, paddingBottom: 24 },
   button: { marginTop: 24 },
   field: { marginTop: 14 },
   link: { marginTop: 18, color: colors.primary, fontSize: 14 },

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -20,7 +20,8 @@ export function App() {
       <PaperProvider theme={paperTheme}>
         <GestureRoot>
           <SafeAreaProvider>
-            <View style={styles.window}>
+            {/* In the browser the whole app is the page's main landmark. */}
+            <View style={styles.window} role={Platform.OS === 'web' ? 'main' : undefined}>
               <StatusBar style="auto" />
               <Root />
             </View>

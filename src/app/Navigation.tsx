@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Dimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { Login } from '../account/Login';
@@ -9,8 +9,15 @@ import { FeedbackHosts } from '../common/FeedbackHosts';
 import { colors } from '../common/theme';
 import { Guide } from '../info/Guide';
 import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
-import { navigationRef, type RootStackParamList } from '../common/routes';
+import { navigationRef, resetTo, type RootStackParamList } from '../common/routes';
 import { lazyScreen } from './lazyScreen';
+import {
+  createLinking,
+  documentTitle,
+  hasStoredToken,
+  holdsMemberRoute,
+  type LinkSession,
+} from './linking';
 import { Splash } from './Splash';
 
 // Off the start path: each screen's code arrives when it first opens, a folder's screens in
@@ -43,12 +50,34 @@ const ReportOut = lazyScreen(() => reportScreens().then((m) => m.ReportOut));
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The whole graph. Later screens join the stack here as they are built. */
 export function Navigation({ initialState }: { initialState?: InitialState } = {}) {
-  // Fixed when the graph is built: the drawer does not follow later window changes.
-  const [drawerWidth] = useState(() => (Dimensions.get('window').width * 5) / 8);
+  // Follows the window, so a menu opened in landscape still fits once the phone is turned.
+  const drawerWidth = (useWindowDimensions().width * 5) / 8;
+  const [session] = useState<LinkSession>(() => ({ signedIn: false }));
+  const [linking] = useState(() => createLinking(session));
+  // A browser start at a screen's address needs to know the member before that screen draws;
+  // "/" goes through the splash, which reads the store itself.
+  const [startKnown, setStartKnown] = useState(
+    () => !startsAtAScreen() || initialState !== undefined,
+  );
+  useEffect(() => {
+    if (startKnown) return;
+    void hasStoredToken().then((member) => {
+      session.signedIn = member;
+      setStartKnown(true);
+    });
+  }, [startKnown, session]);
 
+  if (!startKnown) return null;
   return (
     <Portal.Host>
-      <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        // A given state (a test's) is the whole start: no link is asked for.
+        linking={initialState ? undefined : linking}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        onStateChange={leaveMemberScreensWhenSignedOut}
+      >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={Splash} />
           <Stack.Screen
@@ -87,4 +116,21 @@ export function Navigation({ initialState }: { initialState?: InitialState } = {
       <FeedbackHosts />
     </Portal.Host>
   );
+}
+
+function startsAtAScreen(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/';
+}
+
+/**
+ * The browser's back and forward buttons bring back whole earlier stacks, also ones from before
+ * a sign-out: a member screen that comes back without a stored token gives way to the sign-in.
+ */
+function leaveMemberScreensWhenSignedOut(
+  state: { routes: readonly { name: string }[] } | undefined,
+) {
+  if (Platform.OS !== 'web' || !holdsMemberRoute(state)) return;
+  void hasStoredToken().then((member) => {
+    if (!member) resetTo('Login');
+  });
 }

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type View as ViewRef,
+} from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { answerWebAlert, subscribeWebAlerts, type PendingAlert } from './feedback';
@@ -23,10 +31,21 @@ export function FeedbackHosts() {
   );
 }
 
+const ALERT_TITLE_ID = 'alert-title';
+const ALERT_MESSAGE_ID = 'alert-message';
+
 function WebAlertHost() {
   const [alerts, setAlerts] = useState<readonly PendingAlert[]>([]);
   useEffect(() => subscribeWebAlerts(setAlerts), []);
   const alert = alerts[0];
+  const firstButton = useRef<ViewRef>(null);
+  // A keyboard or screen-reader user lands in the dialog, and back where they were after it.
+  useEffect(() => {
+    if (!alert) return;
+    const before = document.activeElement as HTMLElement | null;
+    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    return () => before?.focus?.();
+  }, [alert]);
   if (!alert) return null;
   const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
   return (
@@ -35,6 +54,8 @@ function WebAlertHost() {
       animationType="none"
       visible
       onRequestClose={() => alert.cancelable && answerWebAlert(alert)}
+      aria-labelledby={ALERT_TITLE_ID}
+      {...{ 'aria-describedby': alert.message ? ALERT_MESSAGE_ID : undefined }}
     >
       <Pressable
         style={styles.veil}
@@ -42,12 +63,19 @@ function WebAlertHost() {
         accessible={false}
       >
         <Pressable style={styles.dialog} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <Text style={styles.title} nativeID={ALERT_TITLE_ID}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={styles.message} nativeID={ALERT_MESSAGE_ID}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 onPress={() => answerWebAlert(alert, button)}
                 style={styles.button}

@@ -1,5 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -48,14 +47,12 @@ export function GenderChoice({
       {choices.map(({ gender, text, id }) => (
         <View key={id} style={styles.choice}>
           <Text style={styles.text}>{text}</Text>
-          {/* The Android look on every platform: iOS's variant draws nothing while unchecked. */}
-          <Checkbox.Android
-            status={chosen === gender ? 'checked' : 'unchecked'}
+          <TickBox
+            checked={chosen === gender}
             onPress={() => onChange(gender)}
             disabled={disabled}
-            color={colors.primary}
             testID={`${testID}-${id}`}
-            accessibilityLabel={text}
+            label={text}
           />
         </View>
       ))}
@@ -63,8 +60,66 @@ export function GenderChoice({
   );
 }
 
+interface TickBoxProps {
+  checked: boolean;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+  label: string;
+}
+
+/**
+ * The Android check box on every platform (iOS's variant draws nothing while unchecked), drawn
+ * with views: its state reaches screen readers on the phones and in the browser, and no icon
+ * font is needed for two boxes.
+ */
+function TickBox({ checked, onPress, disabled, testID, label }: TickBoxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.touch}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View
+        style={[styles.box, checked && styles.boxChecked, disabled && styles.boxDisabled]}
+        testID={`${testID}-box`}
+      >
+        {checked ? <View style={styles.tick} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
   text: { fontSize: 15, color: '#222222', marginRight: 4 },
+  touch: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.primary },
+  boxDisabled: { opacity: 0.38 },
+  // A check mark: the lower and right edges of a narrow box, turned.
+  tick: {
+    width: 5,
+    height: 10,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
 });

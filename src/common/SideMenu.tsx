@@ -1,6 +1,17 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { openRoute, type RouteName } from './routes';
 import { appVersion } from '../platform/appVersion';
@@ -28,7 +39,15 @@ export interface SideMenuProps extends DrawerContentComponentProps {
 }
 
 /** The drawer's content: greeting, one entry per main screen, sign-out and the version. */
-export function SideMenu({ readUsername, onSignOut }: SideMenuProps) {
+export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
+  const closed = getDrawerStatusFromState(state) === 'closed';
+  const menu = useRef<View>(null);
+  // A closed menu stays drawn off-screen: it must be neither a Tab stop nor read out.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = menu.current as unknown as HTMLElement | null;
+    if (element) element.inert = closed;
+  }, [closed]);
   const [username, setUsername] = useState('');
   const { width } = useWindowDimensions();
   const statusBarTop = useStatusBarTop();
@@ -44,7 +63,13 @@ export function SideMenu({ readUsername, onSignOut }: SideMenuProps) {
   }, [readUsername]);
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View
+      ref={menu}
+      style={styles.menu}
+      testID="side-menu"
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       <View
         style={[styles.header, { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop }]}
         testID="menu-header"

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { keyboardHints, type KeyboardKind } from './keyboardHints';
+import { colors } from './theme';
 
 export type { KeyboardKind } from './keyboardHints';
 
@@ -129,7 +130,8 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={placeholderTextColor}
+        // Grey unless a screen says otherwise: in the typed text's colour an empty field looks filled.
+        placeholderTextColor={placeholderTextColor ?? colors.placeholder}
         secureTextEntry={secure}
         keyboardType={keyboardType}
         // A password is never capitalised or corrected, unless a screen says otherwise.

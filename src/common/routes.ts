@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -9,7 +10,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  Drawer: undefined;
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
   Register: undefined;
   ForgetPass: undefined;
   ForgetPass1: { email: string };

@@ -7,6 +7,8 @@ export const colors = {
   white: '#ffffff',
   black: '#000000',
   toolbarLine: '#cccccc',
+  /** Placeholders of empty inputs, set apart from typed text. */
+  placeholder: '#999999',
 } as const;
 
 /** The UI kit's own default theme; the app's orange is applied where the elements ask for it. */

@@ -75,8 +75,10 @@ export function About() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f6f6' },
-  body: { flex: 1, backgroundColor: '#f6f6f6' },
-  background: { position: 'absolute', left: 0, bottom: 0 },
+  // On a wide window the picture is taller than the body: kept inside it, it cannot cover the
+  // header's back arrow.
+  body: { flex: 1, backgroundColor: '#f6f6f6', overflow: 'hidden' },
+  background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
   content: { alignItems: 'center', paddingTop: 24, paddingBottom: 24 },
   introduction: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', color: '#333333' },
   plain: { fontSize: 14 },

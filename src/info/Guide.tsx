@@ -118,7 +118,7 @@ export function Guide() {
         windowSize={pages.length}
         testID="guide-pager"
       />
-      <View style={[styles.dots, { top: height / 14 }]} pointerEvents="none">
+      <View style={[styles.dots, { top: height / 14 }]} pointerEvents="none" role="tablist">
         {pages.map((p, index) => (
           <View
             key={p.key}

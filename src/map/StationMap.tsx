@@ -11,6 +11,7 @@ import {
   type StationId,
 } from './stations';
 import {
+  markerName,
   sameMarkerProps,
   type MapMarker,
   type StationMapModule,
@@ -98,6 +99,7 @@ const StationMarker = memo(function StationMarker({
       tracksViewChanges={tracksViewChanges}
       onPress={() => onPressMarker(marker.id)}
       testID={`marker-${marker.key}`}
+      accessibilityLabel={markerName(marker)}
     >
       <ImageBackground
         source={marker.selected ? Pictures.markerInverted : Constants.marker}

@@ -33,6 +33,7 @@ import {
 } from './stations';
 import { settings } from '../service/settings';
 import {
+  markerName,
   sameMarkerProps,
   type MapMarker,
   type StationMapModule,
@@ -66,7 +67,7 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
       `<div data-testid="marker-${escapeHtml(key)}" data-selected="${selected}" ` +
       `style="position:relative;width:40px;height:45px;cursor:pointer">` +
       `<img src="${picture}" alt="" style="width:40px;height:45px;display:block"/>` +
-      `<span data-testid="marker-label-${escapeHtml(key)}" style="position:absolute;left:0;right:0;` +
+      `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style=""position:absolute;left:0;right:0;` +
       `top:8px;text-align:center;font:bold 16px sans-serif;color:${colour}">` +
       `${escapeHtml(label)}</span></div>`,
   });
@@ -180,9 +181,19 @@ const WebStationMarker = memo(function WebStationMarker({
     () => stationIcon(marker.key, marker.label, marker.selected),
     [marker.key, marker.label, marker.selected],
   );
+  const instance = useRef<L.Marker | null>(null);
+  const name = markerName(marker);
+  // Leaflet makes the marker's element a button; the label alone ("99+") says nothing of where.
+  useEffect(() => {
+    instance.current?.getElement()?.setAttribute('aria-label', name);
+  }, [name, icon]);
   return (
     <Marker
-      ref={(instance) => register(marker.key, instance)}
+      ref={(created) => {
+        instance.current = created;
+        created?.getElement()?.setAttribute('aria-label', name);
+        register(marker.key, created);
+      }}
       position={[marker.latitude, marker.longitude]}
       icon={icon}
       eventHandlers={{ click: () => onPressMarker(marker.id) }}

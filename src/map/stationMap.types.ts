@@ -68,3 +68,8 @@ export function sameMarkerProps<H>(
     before.register === after.register
   );
 }
+
+/** What a screen reader says for a marker: the station and its free bikes, as the callout does. */
+export function markerName(marker: Pick<MapMarker, 'name' | 'count'>): string {
+  return `${marker.name}, Xe chưa thuê: ${marker.count}`;
+}

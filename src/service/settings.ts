@@ -1,8 +1,27 @@
 // Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each name is written
 // out in full, so every setting is read here by its literal name and nowhere else.
-// The defaults point at the stand-in operator service that `npm start` runs on this machine.
+// The defaults point at the stand-in operator service: in the browser the one that served the
+// page, on a phone the one that `npm start` runs on this machine.
 
-const LOCAL_SERVICE_ROOT = 'http://localhost:8088';
+import { Platform } from 'react-native';
+
+/**
+ * Where the service is when the build names none: the page's own origin in the browser, so a
+ * build served by the stand-in works under any name it is reached by (localhost, 127.0.0.1, the
+ * machine's address on the network); the stand-in on this machine for the phones.
+ */
+export function defaultServiceRoot(
+  platform: string = Platform.OS,
+  location: { origin?: string } | undefined = typeof window === 'undefined'
+    ? undefined
+    : window.location,
+): string {
+  const origin = location?.origin;
+  if (platform === 'web' && origin && origin !== 'null') return origin;
+  return 'http://localhost:8088';
+}
+
+const LOCAL_SERVICE_ROOT = defaultServiceRoot();
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;

@@ -26,7 +26,7 @@ const STATIONS = [
 
 const listReply = (msg: unknown, status = 200): Answer => ({ status, body: { status: 200, msg } });
 
-async function openList(reply: Answer, state = RIDER) {
+async function openList(reply: Answer | (() => Promise<Answer>), state = RIDER) {
   server.respond({ '/api/garas': reply });
   const rendered = await renderScreen('Garage', { stored: { Token: 'tok-5' }, state });
   await until(() => screen.queryByTestId('garage') !== null);
@@ -47,10 +47,14 @@ const listShown = () => screen.queryByTestId('station-list') !== null;
 
 describe('the station list', () => {
   it('asks for the first page with the member headers and shows the cards as received', async () => {
-    await openList(listReply(STATIONS));
+    // The answer waits until the spinner has been seen.
+    let answer: (reply: Answer) => void = () => undefined;
+    await openList(() => new Promise<Answer>((resolve) => (answer = resolve)));
     expect(screen.getByText('Nhà xe', exactly)).toBeTruthy();
+    await until(() => server.requests.length > 0);
     expect(screen.getByTestId('garage-loading')).toBeTruthy();
 
+    answer(listReply(STATIONS));
     await until(listShown);
     const [request] = server.requests;
     expect(`${request.method} ${request.path}`).toBe('GET /api/garas?page=1');
@@ -103,10 +107,15 @@ describe('the station list', () => {
 
   it('a press opens the details of that station', async () => {
     await openList(listReply(STATIONS));
+    server.respond({
+      '/api/garas/c-7': { body: { status: 200, msg: { ...STATIONS[2], address: 'Cổng A' } } },
+    });
     await until(listShown);
     fireEvent.press(screen.getByTestId('station-c-7'));
     await until(() => stackRoutes().at(-1) === 'GarageDetails');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 'c-7' });
+    await until(() => screen.queryByTestId('station-address') !== null);
+    expect(server.requests.at(-1)?.path).toBe('/api/garas/c-7?page=1');
   });
 
   it.each`

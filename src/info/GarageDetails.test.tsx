@@ -33,7 +33,7 @@ const STATION = {
     '<img src="http://127.0.0.1:1/rack.png" alt="Giá để xe" width="1600" height="800"/>',
 };
 
-async function openDetails(reply: Answer) {
+async function openDetails(reply: Answer | (() => Promise<Answer>)) {
   server.respond({ '/api/garas/7': reply });
   await renderScreen('GarageDetails', {
     params: { id: 7, name: 'Trạm Thư viện' },
@@ -52,10 +52,14 @@ const loaded = () => screen.queryByTestId('station-address') !== null;
 
 describe('station details', () => {
   it('loads the station and shows its name, picture, address and formatted description', async () => {
-    await openDetails({ status: 200, body: { status: 200, msg: STATION } });
+    // The answer waits until the spinner and the empty title have been seen.
+    let answer: (reply: Answer) => void = () => undefined;
+    await openDetails(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    await until(() => server.requests.length > 0);
     expect(screen.getByTestId('garage-details-loading')).toBeTruthy();
     expect(screen.getAllByRole('header')[0].props.children).toBe('');
 
+    answer({ status: 200, body: { status: 200, msg: STATION } });
     await until(loaded);
     const [request] = server.requests;
     expect(`${request.method} ${request.path}`).toBe('GET /api/garas/7?page=1');

@@ -187,7 +187,12 @@ const cycles: Cycle[] = [
 describe('the read cycle of the bike unlock', () => {
   it.each(cycles)('$name', async ({ steps, sent, alerts, then, state = RIDER, stored }) => {
     const replies = registrationReplies(server);
-    await openScanner('QRCode', { state, stored: stored ?? { Token: 'tok' } });
+    // A screen between the map home and this one shows that leaving goes back, not to a new map.
+    await openScanner('QRCode', {
+      state,
+      stored: stored ?? { Token: 'tok' },
+      below: ['Drawer', 'Wallet'],
+    });
 
     for (const step of steps) {
       if ('wait' in step) await advance(step.wait);
@@ -199,14 +204,14 @@ describe('the read cycle of the bike unlock', () => {
     expect(shownAlerts()).toEqual(alerts);
 
     if (then === 'left') {
-      expect(stackRoutes()).toEqual(['Drawer']);
+      expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
     } else {
       // Whatever guard still holds has had time to lift; only the state decides now.
       await advance(2000);
       read('RDN-0100');
       await replies.settled();
       expect(sentCodes(server)).toEqual(then === 'Ready' ? [...sent, 'RDN-0100'] : sent);
-      expect(stackRoutes()).toEqual(['Drawer', 'QRCode']);
+      expect(stackRoutes()).toEqual(['Drawer', 'Wallet', 'QRCode']);
     }
     replies.release();
   });

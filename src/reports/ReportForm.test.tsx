@@ -138,6 +138,8 @@ describe.each(forms)('$title', (form) => {
 
       await until(() => stackRoutes().at(-1) === 'Thank');
       expect(screen.getByText('Thank you')).toBeTruthy();
+      // The thanks go on top of the form; only their timer clears the stack.
+      expect(stackRoutes()).toEqual(['Drawer', 'Report', form.route, 'Thank']);
       await advance(500);
       expect(stackRoutes()).toEqual(['Drawer']);
       expect(store.getState().currentQRCode.qrcode).toBe('');

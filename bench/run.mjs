@@ -1,5 +1,6 @@
-// Prints the benchmark figures: the jest benchmarks, then the web start-up beside a blank Expo
-// app. Each runs even when the one before failed; exits non-zero only when a benchmark cannot run.
+// Prints the benchmark figures: the jest benchmarks, then the web start-up and the route
+// changes, each beside a blank Expo app. Each runs even when the one before failed; exits
+// non-zero only when a benchmark cannot run.
 import { spawnSync } from 'node:child_process';
 
 const run = (command, args, env = {}) =>
@@ -11,4 +12,5 @@ const jest = run(
   { RIDANA_BENCH: '1' },
 );
 const web = run('node', ['bench/webStartup.mjs']);
-process.exit(jest || web);
+const routes = run('node', ['bench/webRoutes.mjs']);
+process.exit(jest || web || routes);

@@ -23,14 +23,16 @@ function exportWeb(projectDir, outDir, env) {
   }
 }
 
-/** Exports the app into `outDir`; its service is an address nothing answers on. */
-export function buildApp(appRoot, outDir) {
-  // A refused connection answers at once, the same in every run, whatever runs on this machine.
-  const nowhere = 'http://127.0.0.1:9';
+/**
+ * Exports the app into `outDir`. Its service is `service` (an origin), by default an address
+ * nothing answers on: a refused connection answers at once, the same in every run, whatever
+ * runs on this machine.
+ */
+export function buildApp(appRoot, outDir, service = 'http://127.0.0.1:9') {
   exportWeb(appRoot, outDir, {
-    EXPO_PUBLIC_SERVICE_URL: `${nowhere}/api`,
-    EXPO_PUBLIC_IMAGE_URL: `${nowhere}/images/`,
-    EXPO_PUBLIC_GEOCODING_URL: nowhere,
+    EXPO_PUBLIC_SERVICE_URL: `${service}/api`,
+    EXPO_PUBLIC_IMAGE_URL: `${service}/images/`,
+    EXPO_PUBLIC_GEOCODING_URL: service,
     // The machine is offline: no map tiles, as in the browser tests.
     EXPO_PUBLIC_MAP_TILES_URL: '',
   });
@@ -65,14 +67,56 @@ const styles = StyleSheet.create({
 `,
 };
 
+// The blank app with a second, blank screen that a press pushes onto a stack, as the app's
+// screens are: the same navigation packages, nothing else.
+const BLANK_PUSH_APP = `import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+const Stack = createNativeStackNavigator();
+function First() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.container} testID="blank">
+      <Pressable onPress={() => navigation.navigate('Second')} testID="push" accessibilityRole="button">
+        <Text>Open</Text>
+      </Pressable>
+    </View>
+  );
+}
+function Second() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.container} testID="second">
+      <Pressable onPress={() => navigation.goBack()} testID="back" accessibilityRole="button">
+        <Text>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
 /**
  * Writes the blank app into `sourceDir` (inside the app's folder, so it resolves the same
- * node_modules) and exports it into `outDir`.
+ * node_modules) and exports it into `outDir`; with `push`, the blank app with a second screen.
  */
-export function buildBlank(appRoot, sourceDir, outDir) {
+export function buildBlank(appRoot, sourceDir, outDir, { push = false } = {}) {
   rmSync(sourceDir, { recursive: true, force: true });
   mkdirSync(sourceDir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
+  const files = push ? { ...BLANK_FILES, 'App.js': BLANK_PUSH_APP } : BLANK_FILES;
+  for (const [name, text] of Object.entries(files)) {
     writeFileSync(
       path.join(sourceDir, name),
       text.replace('"<node_modules>"', JSON.stringify(path.join(appRoot, 'node_modules'))),

@@ -7,13 +7,12 @@
 //   --no-build       reuse the builds of the last run
 //   --app-dist DIR   measure that web build of the app instead of building one
 //   --out DIR        where the builds go, inside the project (dist-bench/): runs side by side
-import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
+import { launchChromium } from './chromium.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
 import { gzipSize, serveStatic } from './webServe.mjs';
 
@@ -32,21 +31,6 @@ const runs = Math.max(1, Number(option('--runs', process.env.BENCH_WEB_RUNS ?? 1
 const reuse = process.argv.includes('--no-build');
 const givenAppDist = option('--app-dist', process.env.BENCH_APP_DIST);
 const benchDir = path.resolve(appRoot, option('--out', 'dist-bench'));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
-}
 
 // ---------------------------------------------------------------------------------------------
 // Builds
@@ -181,8 +165,10 @@ function watchStartUp(selector) {
       bench.longestTask = Math.max(bench.longestTask, entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
+  // The app draws its first screen beneath the page's static splash: it is seen once that is gone.
   const observer = new MutationObserver(() => {
     if (bench.seenAt !== null || !document.querySelector(selector)) return;
+    if (document.getElementById('static-splash')) return;
     bench.seenAt = performance.now();
     observer.disconnect();
     // The frame holding the new element is painted after this frame callback, before the next task.
@@ -227,6 +213,10 @@ async function loadOnce(browser, target, cpuSlowdown) {
       return {
         fcp: fcp ? fcp.startTime : NaN,
         drawn: window.__startUp.drawnAt,
+        // From the first paint, which is the page's splash, to the first frame without it.
+        splash: document.querySelector('#static-splash, [data-testid="blank"]')
+          ? NaN
+          : window.__startUp.drawnAt - (fcp ? fcp.startTime : NaN),
         longestTask: window.__startUp.longestTask,
         fetchedKB: fetched / 1024,
       };
@@ -264,6 +254,7 @@ function printFigures(title, app, blank) {
   const rows = [
     ['first contentful paint, ms', (r) => r.fcp, (r) => r.fcp, 0],
     ['first screen drawn, ms', (r) => r.drawn, (r) => r.drawn, 0],
+    ['splash on screen, ms', (r) => r.splash, () => NaN, 0],
     [
       `  less the ${SPLASH_HOLD_MS} ms splash hold`,
       (r) => r.drawn - SPLASH_HOLD_MS,
@@ -326,17 +317,7 @@ async function main() {
 
   const appServer = await serveStatic(appDist);
   const blankServer = await serveStatic(blankDist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const targets = {
       // A first start: no stored marks, so the splash leads to the guide.

@@ -4,7 +4,11 @@ import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
 import { textsThatScale } from '../../test/statusBar';
 import { appVersion } from '../platform/appVersion';
+import { handled, requestsEnded } from '../../test/replies';
 import { apiClient } from '../service/api';
+import * as member from '../service/member';
+import * as riding from '../service/riding';
+import * as stations from '../service/stations';
 
 const server = recordingServerForFile();
 beforeEach(() => {
@@ -14,7 +18,10 @@ beforeEach(() => {
   });
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const hidden = { includeHiddenElements: true };
 const exactly = {
@@ -69,19 +76,23 @@ describe('side menu', () => {
   });
 
   it.each`
-    entry           | route
-    ${'Tài khoản'}  | ${'Profile'}
-    ${'Ví của tôi'} | ${'Wallet'}
-    ${'Trạm xe'}    | ${'Garage'}
-    ${'Thống kê'}   | ${'Statistic'}
-    ${'Hướng dẫn'}  | ${'Guide'}
-    ${'Báo cáo'}    | ${'Report'}
-    ${'Giới thiệu'} | ${'About'}
-  `('"$entry" opens $route on top of the map', async ({ entry, route }) => {
+    entry           | route          | load
+    ${'Tài khoản'}  | ${'Profile'}   | ${() => jest.spyOn(member, 'loadMemberInfo')}
+    ${'Ví của tôi'} | ${'Wallet'}    | ${undefined}
+    ${'Trạm xe'}    | ${'Garage'}    | ${() => jest.spyOn(stations, 'listStationsPage')}
+    ${'Thống kê'}   | ${'Statistic'} | ${() => jest.spyOn(riding, 'rideStatistics')}
+    ${'Hướng dẫn'}  | ${'Guide'}     | ${undefined}
+    ${'Báo cáo'}    | ${'Report'}    | ${undefined}
+    ${'Giới thiệu'} | ${'About'}     | ${undefined}
+  `('"$entry" opens $route on top of the map', async ({ entry, route, load }) => {
+    const loading = load?.();
     await openMapAs({ Token: 't' });
     fireEvent.press(screen.getByText(entry, exactly));
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', route]);
+    // The opened screen's own load ends inside the test.
+    if (loading) await handled(loading, 1);
+    await requestsEnded();
   });
 
   it('opens the screens on top of the map', async () => {
@@ -92,9 +103,11 @@ describe('side menu', () => {
 
     fireEvent.press(await screen.findByTestId('header-back'));
     await until(() => stackRoutes().length === 1);
+    const statistics = jest.spyOn(riding, 'rideStatistics');
     press('Thống kê');
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'Statistic']);
+    await handled(statistics, 1);
   });
 });
 

@@ -1,4 +1,10 @@
-import { mapTiles, OPENSTREETMAP_ATTRIBUTION, OPENSTREETMAP_TILES, settings } from './settings';
+import {
+  defaultServiceRoot,
+  mapTiles,
+  OPENSTREETMAP_ATTRIBUTION,
+  OPENSTREETMAP_TILES,
+  settings,
+} from './settings';
 
 describe('the browser map tiles setting', () => {
   it.each`
@@ -17,5 +23,19 @@ describe('the browser map tiles setting', () => {
     expect(settings.mapTilesAttribution).toBe(OPENSTREETMAP_ATTRIBUTION);
     expect(OPENSTREETMAP_ATTRIBUTION).toContain('OpenStreetMap');
     expect(settings.mapTilesUrl).toBe('');
+  });
+});
+
+describe('where the service is when the build names none', () => {
+  it.each`
+    platform     | location                                  | root
+    ${'web'}     | ${{ origin: 'http://127.0.0.1:8088' }}    | ${'http://127.0.0.1:8088'}
+    ${'web'}     | ${{ origin: 'http://192.168.1.20:8088' }} | ${'http://192.168.1.20:8088'}
+    ${'web'}     | ${{ origin: 'null' }}                     | ${'http://localhost:8088'}
+    ${'web'}     | ${undefined}                              | ${'http://localhost:8088'}
+    ${'ios'}     | ${{ origin: 'http://127.0.0.1:8088' }}    | ${'http://localhost:8088'}
+    ${'android'} | ${undefined}                              | ${'http://localhost:8088'}
+  `('$platform at $location calls $root', ({ platform, location, root }) => {
+    expect(defaultServiceRoot(platform, location)).toBe(root);
   });
 });

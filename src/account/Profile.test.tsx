@@ -222,6 +222,11 @@ describe('the profile', () => {
 
     expect(valueOf('Họ và tên')).toBe('Tên đang sửa');
     expect(valueOf('Mật khẩu cũ')).toBe('cũ');
+    // The tab bar's list lays its cells out on a 50 ms batching timer that the last selection
+    // started; a later timer runs after it, so its update lands inside this scope.
+    await act(
+      () => new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 60)),
+    );
   });
 });
 

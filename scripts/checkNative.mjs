@@ -73,7 +73,8 @@ function copyOfProject(name) {
   mkdirSync(dir);
   const files = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'])
     .output.split('\0')
-    .filter((file) => file !== '' && existsSync(join(root, file)));
+    // A linked node_modules (a clone sharing another's install) is not ignored by `node_modules/`.
+    .filter((file) => file !== '' && file !== 'node_modules' && existsSync(join(root, file)));
   for (const file of files) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(root, file), join(dir, file));

@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 24 },
   field: { marginTop: 14 },
   link: { marginTop: 18, color: colors.primary, fontSize: 14 },
-  hint: { marginTop: 26, color: '#555555', fontSize: 14 },
+  hint: { marginTop: 26, color: colors.textMuted, fontSize: 14 },
   signUp: { marginTop: 8 },
 });

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: '#FDE2D4',
+    backgroundColor: colors.avatarGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

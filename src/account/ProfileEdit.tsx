@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', paddingTop: 24, backgroundColor: colors.white },
   content: { padding: 16 },
   item: { marginBottom: 12 },
-  label: { fontSize: 14, color: '#555555', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.textMuted, marginBottom: 4 },
   button: { marginTop: 12 },
 });

@@ -9,6 +9,7 @@ import { resetTo, type RouteName } from '../common/routes';
 import { preloadScreensWhenIdle } from './lazyScreen';
 import { splashCoversApp } from './staticSplash';
 import { SPLASH_DELAY_MS } from './staticSplashHold';
+import { colors } from '../common/theme';
 
 export { SPLASH_DELAY_MS };
 
@@ -77,5 +78,5 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#ffffff' },
+  window: { flex: 1, backgroundColor: colors.white },
 });

@@ -80,7 +80,7 @@ export function DropDownPicker<T extends string | number>({
         >
           {chosen ? chosen.label : placeholder}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#777777" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.icon} />
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
         {/* A modal page covers the status bar and the home indicator; its content keeps clear. */}
@@ -135,11 +135,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.fieldLine,
     paddingLeft: 4,
   },
   disabled: { opacity: 0.6 },
-  fieldText: { flex: 1, fontSize: 15, color: '#222222' },
+  fieldText: { flex: 1, fontSize: 15, color: colors.ink },
   placeholder: { color: '#999999' },
   page: { flex: 1, backgroundColor: colors.white },
   bar: {
@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.panel,
   },
-  rowText: { fontSize: 16, color: '#222222' },
+  rowText: { fontSize: 16, color: colors.ink },
   rowTextSelected: { color: colors.primary, fontWeight: 'bold' },
 });

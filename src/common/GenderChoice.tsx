@@ -99,7 +99,7 @@ function TickBox({ checked, onPress, disabled, testID, label }: TickBoxProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-  text: { fontSize: 15, color: '#222222', marginRight: 4 },
+  text: { fontSize: 15, color: colors.ink, marginRight: 4 },
   touch: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 18,

@@ -37,7 +37,7 @@ export function LoadingOverlay({ visible }: Props) {
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.overlayVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },

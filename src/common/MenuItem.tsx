@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ImageStyle,
 } from 'react-native';
+import { colors } from './theme';
 
 interface Props {
   source: ImageSourcePropType;
@@ -31,5 +32,5 @@ export function MenuItem({ source, text, onPress, imageStyle }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   icon: { width: 40, height: 40 },
-  text: { marginLeft: 15, color: '#000000', fontSize: 14 },
+  text: { marginLeft: 15, color: colors.black, fontSize: 14 },
 });

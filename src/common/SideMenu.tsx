@@ -115,13 +115,13 @@ const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 10,
     justifyContent: 'center',
-    backgroundColor: '#fdf0ea',
+    backgroundColor: colors.menuBand,
   },
-  greeting: { fontSize: 14, color: '#333333' },
-  username: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  greeting: { fontSize: 14, color: colors.text },
+  username: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   entries: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
   walletIcon: { width: 40, height: 30 },
   signOut: { marginTop: 30 },
   signOutText: { fontSize: 18, color: colors.primary },
-  footer: { position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: '#666666' },
+  footer: { position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: colors.textFaint },
 });

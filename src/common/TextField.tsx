@@ -158,15 +158,15 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
-  label: { fontSize: 14, color: '#555555', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.textMuted, marginBottom: 4 },
   input: {
     height: 44,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.fieldLine,
     fontSize: 15,
     paddingHorizontal: 4,
-    color: '#222222',
+    color: colors.ink,
   },
   multiline: { height: undefined, paddingTop: 8, paddingBottom: 8, textAlignVertical: 'top' },
-  readOnly: { color: '#777777' },
+  readOnly: { color: colors.icon },
 });

@@ -1,12 +1,56 @@
 import type { ViewStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-/** The one orange of the app, and the few neutrals its shared elements use. */
+/** Every colour the app draws: the one orange, the colours the screens are given, the neutrals. */
 export const colors = {
   primary: '#EF6530',
   white: '#ffffff',
   black: '#000000',
   toolbarLine: '#cccccc',
+  /** Border of inputs and sheets drawn on white. */
+  border: '#cccccc',
+
+  // Given by the screens that use them.
+  /** A selected station marker's label; the others are white. */
+  markerLabelSelected: '#F16522',
+  /** The service area on the map: its outline and its fill. */
+  areaOutline: 'rgba(204, 55, 55, 0.5)',
+  areaFill: 'rgba(119, 209, 255, 0.2)',
+  /** The about screen's body, and its contact address. */
+  aboutGround: '#f6f6f6',
+  contactEmail: '#f26422',
+  /** The veil of the loading overlay. */
+  overlayVeil: 'rgba(0, 0, 0, 0.8)',
+
+  // The app's own neutrals, each in one place.
+  /** Typed text and list rows. */
+  ink: '#222222',
+  /** Body text. */
+  text: '#333333',
+  textSoft: '#444444',
+  /** Labels and hints. */
+  textMuted: '#555555',
+  textFaint: '#666666',
+  /** Small grey icons: the picker's arrow, the calendar. */
+  icon: '#777777',
+  rowLine: '#bbbbbb',
+  /** A page dot that is not the current page. */
+  dot: '#d9d9d9',
+  fieldLine: '#dddddd',
+  panel: '#eeeeee',
+  listGround: '#f2f2f2',
+  /** The side menu's header band and the profile's avatar ground. */
+  menuBand: '#fdf0ea',
+  avatarGround: '#FDE2D4',
+  /** The veil under a dialog or a sheet, and the scanner's. */
+  dialogVeil: 'rgba(0, 0, 0, 0.4)',
+  scannerVeil: 'rgba(0, 0, 0, 0.5)',
+  toastGround: 'rgba(40, 40, 40, 0.92)',
+  /** The iOS sheet's confirm button, and the Android dialog's buttons, in their systems' colours. */
+  iosAction: '#007aff',
+  androidDialogAction: '#009688',
+  /** The rider's dot on the browser map. */
+  riderDot: '#2b7cff',
   /** Placeholders of empty inputs, set apart from typed text. */
   placeholder: '#999999',
 } as const;

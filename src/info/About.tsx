@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View, Image } from '
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { settings } from '../service/settings';
+import { colors } from '../common/theme';
 
 const introduction: { text: string; bold: boolean }[] = [
   { text: 'Hệ thống', bold: false },
@@ -74,13 +75,13 @@ export function About() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f6f6' },
+  screen: { flex: 1, backgroundColor: colors.aboutGround },
   // On a wide window the picture is taller than the body: kept inside it, it cannot cover the
   // header's back arrow.
-  body: { flex: 1, backgroundColor: '#f6f6f6', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: colors.aboutGround, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
   content: { alignItems: 'center', paddingTop: 24, paddingBottom: 24 },
-  introduction: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', color: '#333333' },
+  introduction: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', color: colors.text },
   plain: { fontSize: 14 },
   bold: { fontSize: 16, fontWeight: 'bold' },
   contact: {
@@ -88,13 +89,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 50,
     paddingHorizontal: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  contactText: { fontSize: 17, color: '#333333' },
-  email: { color: '#f26422' },
+  contactText: { fontSize: 17, color: colors.text },
+  email: { color: colors.contactEmail },
   footer: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
-  small: { fontSize: 12, color: '#555555', textAlign: 'center', marginTop: 2 },
+  small: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 2 },
 });

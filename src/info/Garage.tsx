@@ -75,6 +75,6 @@ export function Garage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.listGround },
   waiting: { flex: 1, backgroundColor: colors.white, paddingTop: 20, alignItems: 'center' },
 });

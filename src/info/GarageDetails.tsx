@@ -129,8 +129,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 20,
     fontWeight: 'bold',
-    color: '#333333',
+    color: colors.text,
   },
-  address: { paddingHorizontal: SIDE_PADDING, paddingTop: 12, fontSize: 15, color: '#444444' },
+  address: { paddingHorizontal: SIDE_PADDING, paddingTop: 12, fontSize: 15, color: colors.textSoft },
   description: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
 });

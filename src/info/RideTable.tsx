@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   row: {
     height: RIDE_ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbbbbb',
+    borderBottomColor: colors.rowLine,
   },
-  cell: { textAlign: 'center', fontSize: 13, color: '#333333' },
+  cell: { textAlign: 'center', fontSize: 13, color: colors.text },
 });

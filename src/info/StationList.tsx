@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   bikes: { width: 100, height: 50 },
   place: { alignItems: 'center', minWidth: 80 },
   pin: { width: 24, height: 24 },
-  distance: { marginTop: 2, fontSize: 13, color: '#555555', textAlign: 'center' },
+  distance: { marginTop: 2, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
 });

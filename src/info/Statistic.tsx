@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   date: { flex: 1 },
-  dash: { fontSize: 14, color: '#333333' },
+  dash: { fontSize: 14, color: colors.text },
   filterButton: { marginLeft: 8, height: 36, borderRadius: 4, paddingHorizontal: 14 },
   filterText: { fontSize: 14 },
   body: { flex: 1 },

@@ -2,6 +2,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
+import { colors } from '../common/theme';
 
 /** The rider's wallet: a picture, for now the service offers nothing more. */
 export function Wallet() {
@@ -23,6 +24,6 @@ export function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   noCameraText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   // The frame is a clear square in a dimmed picture, so that the white controls stand out too.
   mask: { ...StyleSheet.absoluteFill },
-  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  veil: { flex: 1, backgroundColor: colors.scannerVeil },
   frameRow: { flexDirection: 'row', height: FRAME_SIZE },
   frame: {
     width: FRAME_SIZE,

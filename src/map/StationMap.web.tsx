@@ -39,6 +39,7 @@ import {
   type StationMapModule,
   type StationMapProps,
 } from './stationMap.types';
+import { colors } from '../common/theme';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -73,7 +74,7 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
   });
 }
 
-const userDot = { radius: 7, color: '#ffffff', weight: 2, fillColor: '#2b7cff', fillOpacity: 1 };
+const userDot = { radius: 7, color: colors.white, weight: 2, fillColor: colors.riderDot, fillOpacity: 1 };
 
 /** The browser's map: Leaflet with the area outline, the rider's dot and the station markers. */
 export function StationMap(props: StationMapProps) {

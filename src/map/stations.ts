@@ -2,6 +2,7 @@ import { SERVICE_AREA_OUTLINE } from '../data/serviceArea';
 import type { MapMarker } from './stationMap.types';
 
 import { isStation, type Station, type StationId } from '../service/stations';
+import { colors } from '../common/theme';
 
 export { isStation, type Station, type StationId };
 
@@ -25,10 +26,10 @@ export const Coordinates: readonly LatLng[] = SERVICE_AREA_OUTLINE.map(([latitud
   longitude,
 }));
 
-export const AREA_OUTLINE_COLOUR = 'rgba(204, 55, 55, 0.5)';
-export const AREA_FILL_COLOUR = 'rgba(119, 209, 255, 0.2)';
-export const LABEL_SELECTED_COLOUR = '#F16522';
-export const LABEL_COLOUR = '#ffffff';
+export const AREA_OUTLINE_COLOUR = colors.areaOutline;
+export const AREA_FILL_COLOUR = colors.areaFill;
+export const LABEL_SELECTED_COLOUR = colors.markerLabelSelected;
+export const LABEL_COLOUR = colors.white;
 
 /** The region shown around a position; a coordinate of 0 (or none) falls back to the default centre. */
 export function regionAround(latitude: number, longitude: number): Region {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
+import { colors } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
 
@@ -63,7 +64,7 @@ export function DateField({
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       >
-        <MaterialIcons name="event" size={20} color="#777777" />
+        <MaterialIcons name="event" size={20} color={colors.icon} />
         <Text style={styles.text} numberOfLines={1} testID={testID ? `${testID}-text` : undefined}>
           {value}
         </Text>
@@ -103,22 +104,22 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 6,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  text: { marginLeft: 4, fontSize: 14, color: '#333333' },
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+  text: { marginLeft: 4, fontSize: 14, color: colors.text },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dialogVeil },
+  sheet: { backgroundColor: colors.white, paddingBottom: 24 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.border,
   },
   button: { paddingHorizontal: 16, paddingVertical: 12 },
-  cancel: { fontSize: 16, color: '#555555' },
-  confirm: { fontSize: 16, color: '#007aff', fontWeight: '600' },
+  cancel: { fontSize: 16, color: colors.textMuted },
+  confirm: { fontSize: 16, color: colors.iosAction, fontWeight: '600' },
 });
 
 void ({ DateField } satisfies DateFieldModule);

@@ -3,6 +3,7 @@ import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
+import { colors } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
 
@@ -27,7 +28,7 @@ export function DateField({ value, onChange, accessibilityLabel, testID, style }
 
   return (
     <View style={[styles.field, style]} testID={testID}>
-      <MaterialIcons name="event" size={20} color="#777777" />
+      <MaterialIcons name="event" size={20} color={colors.icon} />
       <Text style={styles.text} numberOfLines={1} testID={testID ? `${testID}-text` : undefined}>
         {value}
       </Text>
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 6,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  text: { marginLeft: 4, fontSize: 14, color: '#333333' },
+  text: { marginLeft: 4, fontSize: 14, color: colors.text },
 });
 
 void ({ DateField } satisfies DateFieldModule);

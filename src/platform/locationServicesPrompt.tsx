@@ -3,6 +3,7 @@ import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { hasHighAccuracyLocation } from './location';
 import { openSettingsAction } from './settingsOpener';
+import { colors } from '../common/theme';
 
 // React Native hands out its Modal lazily, on first use. Taken here, its code loads with this
 // module instead of in the middle of the first prompt (in tests: its transform on a cold cache
@@ -127,14 +128,14 @@ export function LocationServicesPromptHost() {
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: '85%', maxWidth: 380, backgroundColor: '#ffffff', borderRadius: 4, padding: 20 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: '#000000' },
-  line: { fontSize: 15, color: '#333333' },
+  dialog: { width: '85%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 4, padding: 20 },
+  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: colors.black },
+  line: { fontSize: 15, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minWidth: 64, minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { color: '#009688', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  buttonText: { color: colors.androidDialogAction, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
 });

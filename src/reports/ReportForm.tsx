@@ -19,6 +19,7 @@ import { readMemberToken, type TokenRead } from '../service/memberToken';
 import * as riding from '../service/riding';
 import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
 import { useCapturedCode } from './useCapturedCode';
+import { colors } from '../common/theme';
 
 /** What tells the two report forms apart. */
 export interface ReportVariant {
@@ -236,20 +237,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.fieldLine,
     marginTop: 10,
   },
   rowField: { flex: 1 },
   rowInput: { borderBottomWidth: 0 },
   rowButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  rowIcon: { width: 30, height: 30, tintColor: '#000000' },
+  rowIcon: { width: 30, height: 30, tintColor: colors.black },
   more: { marginTop: 20 },
   moreInput: {
     height: 100,
     minHeight: 100,
     borderBottomWidth: 0,
     borderRadius: 8,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.panel,
     paddingHorizontal: 10,
     textAlignVertical: 'top',
   },
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 20,
     borderRadius: 8,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -40,13 +40,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  thanks: { fontSize: 18, fontWeight: 'bold', color: '#EF6530' },
+  thanks: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
   box: {
     marginTop: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 10,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.panel,
   },
-  message: { color: '#000000', fontSize: 15, textAlign: 'center' },
+  message: { color: colors.black, fontSize: 15, textAlign: 'center' },
 });

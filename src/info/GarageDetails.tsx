@@ -131,6 +131,11 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  address: { paddingHorizontal: SIDE_PADDING, paddingTop: 12, fontSize: 15, color: colors.textSoft },
+  address: {
+    paddingHorizontal: SIDE_PADDING,
+    paddingTop: 12,
+    fontSize: 15,
+    color: colors.textSoft,
+  },
   description: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
 });

@@ -74,7 +74,13 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
   });
 }
 
-const userDot = { radius: 7, color: colors.white, weight: 2, fillColor: colors.riderDot, fillOpacity: 1 };
+const userDot = {
+  radius: 7,
+  color: colors.white,
+  weight: 2,
+  fillColor: colors.riderDot,
+  fillOpacity: 1,
+};
 
 /** The browser's map: Leaflet with the area outline, the rider's dot and the station markers. */
 export function StationMap(props: StationMapProps) {

@@ -132,10 +132,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: '85%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 4, padding: 20 },
+  dialog: {
+    width: '85%',
+    maxWidth: 380,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    padding: 20,
+  },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: colors.black },
   line: { fontSize: 15, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minWidth: 64, minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { color: colors.androidDialogAction, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  buttonText: {
+    color: colors.androidDialogAction,
+    fontWeight: 'bold',
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });

@@ -1,42 +1,29 @@
 import { useState } from 'react';
 
 import { showToast } from '../common/feedback';
-import { messages, refusalText } from '../common/messages';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { TextField } from '../common/TextField';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import type { ApiFailure } from '../service/failure';
+import { useServiceCall } from '../common/useServiceCall';
 import { requestRecoveryCode } from '../service/member';
 import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
 
 /** Recovery, step 1: the service mails a code to the address given. */
 export function ForgetPass() {
-  const lifetime = useScreenLifetime();
   const [email, setEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [, setError] = useState(false);
-  const [, setErrorInfo] = useState<ApiFailure | undefined>(undefined);
+  const { run, isLoading } = useServiceCall(
+    (signal, sent: string) => requestRecoveryCode(sent, { signal }),
+    {
+      loading: 'while running',
+      onAccepted: ({ message }, sent) => {
+        openRoute('ForgetPass1', { email: sent });
+        // Shown after the push, so it is seen over the next step.
+        if (message !== '') showToast(message);
+      },
+    },
+  );
 
-  const send = async () => {
-    setIsLoading(true);
-    const result = await requestRecoveryCode(email, { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    setIsLoading(false);
-    if (result.ok) {
-      openRoute('ForgetPass1', { email });
-      // Shown after the push, so it is seen over the next step.
-      if (result.value.message !== '') showToast(result.value.message);
-    } else if (result.reason === 'refused') {
-      showToast(refusalText(result.message));
-    } else {
-      setError(true);
-      setErrorInfo(result.failure);
-      showToast(messages.genericFailure);
-    }
-  };
-
-  const onSubmit = () => void send();
+  const onSubmit = () => void run(email);
 
   return (
     <RecoveryFrame title="Quên mật khẩu" loading={isLoading} testID="forget-pass">

@@ -5,20 +5,23 @@ import { DropDownPicker } from '../common/DropDownPicker';
 import { showNotice, showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { GenderChoice, type Gender } from '../common/GenderChoice';
-import { messages, refusalText, TOAST_LONG } from '../common/messages';
+import { TOAST_LONG } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import type { ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import type { ApiFailure } from '../service/failure';
-import { listSchoolsForRegistration, register, type School } from '../service/member';
+import { useServiceCall } from '../common/useServiceCall';
+import {
+  listSchoolsForRegistration,
+  register,
+  type Registration,
+  type School,
+} from '../service/member';
 import { NO_SCHOOL, registrationProblem } from './registration';
 
 /** Sign-up: the form goes to the service, and an accepted one returns to the sign-in. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
-  const lifetime = useScreenLifetime();
   const { width } = useWindowDimensions();
   const [fullname, setFullname] = useState('');
   const [ms, setMs] = useState('');
@@ -31,9 +34,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [password, setPassword] = useState('');
   const [cpassword, setCpassword] = useState('');
   const [gender, setGender] = useState<Gender>(1);
-  const [isLoading, setIsLoading] = useState(false);
-  const [, setError] = useState(false);
-  const [, setErrorInfo] = useState<ApiFailure | undefined>(undefined);
 
   const msField = useRef<TextFieldHandle>(null);
   const usernameField = useRef<TextFieldHandle>(null);
@@ -43,55 +43,32 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const passwordField = useRef<TextFieldHandle>(null);
   const cpasswordField = useRef<TextFieldHandle>(null);
 
+  // Without the list the picker stays empty; the rider is not told.
+  const { run: _loadDataShools } = useServiceCall(
+    (signal) => listSchoolsForRegistration({ signal }),
+    { onAccepted: setClients, refusalToast: null, failureToast: null },
+  );
   useEffect(() => {
-    const _loadDataShools = async () => {
-      const result = await listSchoolsForRegistration({ signal: lifetime.signal });
-      if (!lifetime.alive) return;
-      if (result.ok) setClients(result.value);
-      else if (result.reason === 'failed') {
-        setError(true);
-        setErrorInfo(result.failure);
-      }
-    };
     void _loadDataShools();
-  }, [lifetime]);
+  }, [_loadDataShools]);
 
   const updateLists = (id: number | string) => setSchoolId(id);
   const _onPressNam = () => setGender(1);
   const _onPressNu = () => setGender(0);
   const _onPressLogin = () => navigation.goBack();
 
-  const send = async () => {
-    setIsLoading(true);
-    const result = await register(
-      {
-        fullname,
-        username,
-        phone: sdt,
-        school_id,
-        student_id: ms,
-        email,
-        password,
-        cpassword,
-        gender,
-        passport,
+  const { run: send, isLoading } = useServiceCall(
+    (signal, form: Registration) => register(form, { signal }),
+    {
+      loading: 'while running',
+      refusalMs: TOAST_LONG,
+      onAccepted: ({ message }) => {
+        // The toast host lies above the navigation: the message stays over the sign-in screen.
+        if (message !== '') showToast(message, TOAST_LONG);
+        _onPressLogin();
       },
-      { signal: lifetime.signal },
-    );
-    if (!lifetime.alive) return;
-    setIsLoading(false);
-    if (result.ok) {
-      // The toast host lies above the navigation: the message stays over the sign-in screen.
-      if (result.value.message !== '') showToast(result.value.message, TOAST_LONG);
-      _onPressLogin();
-    } else if (result.reason === 'refused') {
-      showToast(refusalText(result.message), TOAST_LONG);
-    } else {
-      setError(true);
-      setErrorInfo(result.failure);
-      showToast(messages.genericFailure);
-    }
-  };
+    },
+  );
 
   const onSubmit = () => {
     const problem = registrationProblem({ password, cpassword, school_id, passport, email, sdt });
@@ -99,7 +76,18 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       showNotice(problem);
       return;
     }
-    void send();
+    void send({
+      fullname,
+      username,
+      phone: sdt,
+      school_id,
+      student_id: ms,
+      email,
+      password,
+      cpassword,
+      gender,
+      passport,
+    });
   };
 
   const logoWidth = width - 150;

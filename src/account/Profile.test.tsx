@@ -247,7 +247,8 @@ describe('profile editing', () => {
             (loads += 1) === 1 ? { body: { status: 200, ...record } } : second,
         }),
       );
-      await renderScreen('Profile', { stored: member, below: ['Drawer'] });
+      // Alone on the stack: the map home's opening animation would outlast this short test.
+      await renderScreen('Profile', { stored: member });
       await handled(load, 2);
 
       expect(toasts()).toEqual([[toastText, 2000, 'top']]);

@@ -1,7 +1,12 @@
 /**
  * @jest-environment jsdom
  */
+import { clearImmediate, setImmediate } from 'node:timers';
+
 import { handOverStaticSplash, splashCoversApp } from './staticSplash.web';
+
+// The shared hooks settle React Native renders with setImmediate, which a browser page lacks.
+Object.assign(globalThis, { setImmediate, clearImmediate });
 
 const FIRST_PAINT_AT = 40;
 
@@ -24,7 +29,12 @@ beforeEach(() => {
   // The browser's record of the splash's first paint, 40 ms after the page began.
   paintRecords(() => [{ name: 'first-contentful-paint', startTime: FIRST_PAINT_AT }]);
 });
-afterEach(() => jest.useRealTimers());
+let afterTest = () => {};
+afterEach(() => {
+  jest.useRealTimers();
+  afterTest();
+  afterTest = () => {};
+});
 
 /** What the (fake) clock's `performance` answers for recorded paints. */
 function paintRecords(entries: () => { name: string; startTime: number }[]) {
@@ -90,7 +100,9 @@ describe("the page's splash", () => {
       observe() {}
       disconnect() {}
     }
+    const realObserver = globalThis.PerformanceObserver;
     Object.assign(globalThis, { PerformanceObserver: FakeObserver });
+    afterTest = () => Object.assign(globalThis, { PerformanceObserver: realObserver });
 
     page('<div data-testid="guide"></div>');
     handOverStaticSplash();

@@ -3,6 +3,7 @@ import { AxiosError, create, type AxiosInstance } from 'axios';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { checkConsole, expectConsoleError, expectConsoleWarn } from './consoleGuard';
 import { location } from './fakes/location';
 import { netInfo } from './fakes/netInfo';
 import { notifications } from './fakes/notifications';
@@ -224,5 +225,30 @@ describe('fakes start each test afresh', () => {
       type: 'android',
       data: 'fake-fcm-token',
     });
+  });
+});
+
+describe('a test that forgets its server, and the console', () => {
+  it("points the app's service at a closed port until a test points it at its server", async () => {
+    const { settings } =
+      jest.requireActual<typeof import('../src/service/settings')>('../src/service/settings');
+    expect([settings.serviceUrl, settings.imageUrl, settings.geocodingUrl]).toEqual([
+      'http://127.0.0.1:1/api',
+      'http://127.0.0.1:1/images/',
+      'http://127.0.0.1:1',
+    ]);
+    const failure = await client.get(`${settings.serviceUrl}/garas`).catch((error) => error);
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response).toBeUndefined();
+  });
+
+  it('keeps what a test said it expects, and only that', () => {
+    const expected = expectConsoleError(/^Cảnh báo: /);
+    const warned = expectConsoleWarn('chậm');
+    console.error('Cảnh báo: %s', 'thử');
+    console.warn('mạng chậm');
+    expect(expected.seen()).toEqual(['Cảnh báo: thử']);
+    expect(warned.seen()).toEqual(['mạng chậm']);
+    expect(() => checkConsole('now')).not.toThrow();
   });
 });

@@ -12,6 +12,26 @@ import 'react-native-gesture-handler/jestSetup';
 // OpenStreetMap. Given before the settings module loads.
 process.env.EXPO_PUBLIC_MAP_TILES_URL = '';
 
+// A test that calls the service without its recording server meets a port where nothing
+// listens: its call fails at once, instead of reaching a stand-in left running on this machine.
+// Port 1 is below the unprivileged range, so no test process can be listening there.
+export const CLOSED_SERVICE_ROOT = 'http://127.0.0.1:1';
+process.env.EXPO_PUBLIC_SERVICE_URL = `${CLOSED_SERVICE_ROOT}/api`;
+process.env.EXPO_PUBLIC_IMAGE_URL = `${CLOSED_SERVICE_ROOT}/images/`;
+process.env.EXPO_PUBLIC_GEOCODING_URL = CLOSED_SERVICE_ROOT;
+
+// The app's own lazyScreen, which also remembers each screen it makes, so a test can have all of
+// their code before it renders (see lazyScreens.ts).
+jest.mock('../src/app/lazyScreen', () => {
+  const actual = jest.requireActual('../src/app/lazyScreen');
+  const { rememberLazyScreen } =
+    jest.requireActual<typeof import('./lazyScreens')>('./lazyScreens');
+  return {
+    ...actual,
+    lazyScreen: (load: never) => rememberLazyScreen(actual.lazyScreen(load)),
+  };
+});
+
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   jest.requireActual('./nodeNetworking'),
 );

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import type { ReplyTable } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
-import { renderScreen, until } from '../../test/renderApp';
+import { renderScreen, until, UNTIL_LIMIT_MS } from '../../test/renderApp';
 import {
   consoleErrors,
   handled,
@@ -15,11 +15,13 @@ import {
   schoolLike,
   serve,
   served,
+  SHORT_TIME_LIMIT_MS,
   shortTimeLimit,
   writesSince,
 } from '../../test/replies';
 import { navigationRef } from '../common/routes';
 import * as member from '../service/member';
+import { settings } from '../service/settings';
 
 const server = recordingServerForFile();
 shortTimeLimit();
@@ -87,13 +89,25 @@ describe('the profile, whatever the service answers', () => {
     PROPERTY_TEST_TIMEOUT_MS,
   );
 
-  // Reopened inside one full, parallel test run, the editing tab stops asking for the units
-  // after some fifty openings (alone, all 200 pass); until that is understood this property is
-  // off, and the units' replies are covered by the record-load property and Profile.test.tsx.
-  it.skip(
+  // The editing tab asks for the units only once its record is in, as a rider's does. The
+  // record loads get the client's usual time limit: under the short one a loaded machine (a
+  // full parallel run, a collection pause) can make a quiet record answer late, and the tab
+  // then rightly never asks. The unit list itself keeps the short limit.
+  it(
     'the unit list never throws, takes the form out of its spinner, and stores nothing',
     async () => {
       const load = jest.spyOn(member, 'listSchools');
+      const loadRecord = member.loadMemberInfo;
+      // The call that brings the record loads of one opening to this count sets the short limit
+      // back, before the editing tab can ask for the units.
+      let lastRecordLoad = 0;
+      const records = jest.spyOn(member, 'loadMemberInfo').mockImplementation((...args) => {
+        const loading = loadRecord(...args);
+        if (records.mock.calls.length >= lastRecordLoad) {
+          settings.requestTimeoutMs = SHORT_TIME_LIMIT_MS;
+        }
+        return loading;
+      });
       const { store } = await openProfile();
 
       await fc.assert(
@@ -103,6 +117,9 @@ describe('the profile, whatever the service answers', () => {
           const mark = markWrites();
 
           const calls = load.mock.calls.length;
+          // The header's record load and the editing tab's.
+          lastRecordLoad = records.mock.calls.length + 2;
+          settings.requestTimeoutMs = UNTIL_LIMIT_MS;
           reopen();
           await handled(load, calls + 1);
 

@@ -48,7 +48,7 @@ const ReportFailure = lazyScreen(() => reportScreens().then((m) => m.ReportFailu
 const ReportOut = lazyScreen(() => reportScreens().then((m) => m.ReportOut));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-/** The whole graph. Later screens join the stack here as they are built. */
+/** The whole graph: every route of the stack, with the hosts drawn above it. */
 export function Navigation({ initialState }: { initialState?: InitialState } = {}) {
   // Follows the window, so a menu opened in landscape still fits once the phone is turned.
   const drawerWidth = (useWindowDimensions().width * 5) / 8;

@@ -48,7 +48,7 @@ export function resetTo(route: RouteName): void {
   navigationRef.resetRoot({ index: 0, routes: [{ name: route }] });
 }
 
-/** Whether the graph has a screen for `route` (screens join it as they are built). */
+/** Whether the graph is up and has a screen for `route`. */
 export function hasRoute(route: RouteName): boolean {
   return (
     navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(route) ?? false)
@@ -59,7 +59,7 @@ type ParamArgs<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
   : [params: RootStackParamList[R]];
 
-/** Opens `route` on top of the stack; a route without a screen yet does nothing. */
+/** Opens `route` on top of the stack; before the graph is up it does nothing. */
 export function openRoute<R extends RouteName>(route: R, ...params: ParamArgs<R>): void {
   if (!hasRoute(route)) return;
   // A push, not a navigate: opening a route always puts a new screen on top, even when one of

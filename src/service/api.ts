@@ -11,9 +11,9 @@ export const JSON_TYPE = 'application/json';
 export type FormContentType = typeof FORM | typeof FORM_UTF8;
 
 /**
- * The one client of the whole run. Its defaults persist between calls on purpose: each screen
- * sets the defaults of its call profile, and what a profile leaves alone keeps the value that
- * the last setter gave it. axios's global defaults are never touched, so nothing leaks to
+ * The one client of the whole run. Its defaults persist between calls on purpose: each endpoint
+ * function sets the defaults of its call profile, and what a profile leaves alone keeps the
+ * value that the last setter gave it. axios's global defaults are never touched, so nothing leaks to
  * other hosts such as the geocoder.
  */
 export const apiClient = create();

@@ -84,29 +84,60 @@ function serviceDateTime(ms: number): string {
   return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 19) + '+07:00';
 }
 
+/** A photo as it came in: written to a temporary file as it arrived, never held whole. */
+export interface ReceivedPhoto {
+  partial: string;
+  bytes: number;
+  /** Its first bytes, which tell its type. */
+  head: Buffer;
+  /** Why it could not be written (a full disk), if it could not. */
+  failure?: unknown;
+}
+
+const HEAD_BYTES = 16;
+
 /**
- * Writes a photo under a temporary name and moves it into place when complete, so that a
- * failed write (a full disk) leaves nothing behind and a crash leaves no half photo under a
- * report's name.
+ * Streams a photo to a temporary file as it arrives, so that many slow uploads cost disk
+ * rather than memory. It is moved into place under a report's name only when the report is
+ * stored, so a failed write (a full disk) or a crash leaves no half photo under that name.
+ * Whatever happens, the rest of the photo is read to its end, so the request can be answered.
  */
-export function storePhoto(dir: string, name: string, bytes: Buffer): void {
-  fs.mkdirSync(dir, { recursive: true });
-  const target = path.join(dir, name);
-  const partial = target + PARTIAL_SUFFIX;
+async function receivePhoto(file: AsyncIterable<Buffer>, dir: string): Promise<ReceivedPhoto> {
+  const photo: ReceivedPhoto = {
+    partial: path.join(dir, `${randomBytes(16).toString('hex')}${PARTIAL_SUFFIX}`),
+    bytes: 0,
+    head: Buffer.alloc(0),
+  };
   let fd: number | undefined;
   try {
-    fd = fs.openSync(partial, 'wx');
-    for (let offset = 0; offset < bytes.length;) {
-      offset += fs.writeSync(fd, bytes, offset, Math.min(WRITE_CHUNK, bytes.length - offset));
-    }
-    fs.closeSync(fd);
-    fd = undefined;
-    fs.renameSync(partial, target);
+    fs.mkdirSync(dir, { recursive: true });
+    fd = fs.openSync(photo.partial, 'wx');
   } catch (error) {
-    if (fd !== undefined) fs.closeSync(fd);
-    fs.rmSync(partial, { force: true });
-    throw error;
+    photo.failure = error;
   }
+  try {
+    for await (const chunk of file) {
+      if (photo.head.length < HEAD_BYTES) {
+        photo.head = Buffer.concat([photo.head, chunk.subarray(0, HEAD_BYTES - photo.head.length)]);
+      }
+      photo.bytes += chunk.length;
+      if (fd === undefined || photo.failure !== undefined) continue;
+      try {
+        for (let offset = 0; offset < chunk.length;) {
+          offset += fs.writeSync(fd, chunk, offset, Math.min(WRITE_CHUNK, chunk.length - offset));
+        }
+      } catch (error) {
+        photo.failure = error;
+      }
+    }
+  } catch (error) {
+    photo.failure ??= error;
+    throw error;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+    if (photo.failure !== undefined) fs.rmSync(photo.partial, { force: true });
+  }
+  return photo;
 }
 
 /** Left over from writes that a stop interrupted. */
@@ -164,16 +195,21 @@ function originOf(context: Context, request: FastifyRequest): string {
 
 interface Upload {
   fields: Record<string, string>;
-  image?: Buffer;
+  image?: ReceivedPhoto;
   problem?: string;
 }
 
-async function readMultipart(request: FastifyRequest, allowed: readonly string[]): Promise<Upload> {
+async function readMultipart(
+  request: FastifyRequest,
+  allowed: readonly string[],
+  dir: string,
+): Promise<Upload> {
   const upload: Upload = { fields: {} };
   if (!request.isMultipart()) return { ...upload, problem: MESSAGES.badRequest };
   try {
-    await collectParts(request, allowed, upload);
+    await collectParts(request, allowed, upload, dir);
   } catch (error) {
+    if (upload.image) fs.rmSync(upload.image.partial, { force: true });
     // Limits carry their own HTTP status; anything else is a body that does not parse.
     if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
     upload.problem = MESSAGES.badRequest;
@@ -181,16 +217,22 @@ async function readMultipart(request: FastifyRequest, allowed: readonly string[]
   return upload;
 }
 
-async function collectParts(request: FastifyRequest, allowed: readonly string[], upload: Upload) {
+async function collectParts(
+  request: FastifyRequest,
+  allowed: readonly string[],
+  upload: Upload,
+  dir: string,
+) {
   // Every part is read to its end, so that the rest of the body never stalls the connection.
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const bytes = await part.toBuffer();
       if (part.fieldname !== 'image' || upload.image !== undefined) {
         upload.problem ??= MESSAGES.badRequest;
+        for await (const chunk of part.file) void chunk;
       } else {
-        upload.image = bytes;
+        upload.image = await receivePhoto(part.file, dir);
       }
+      if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
     } else if (
       !allowed.includes(part.fieldname) ||
       part.fieldname in upload.fields ||
@@ -328,6 +370,8 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     return undefined;
   }
 
+  let uploading = 0;
+
   async function report(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -342,7 +386,31 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       'long',
       ...(kind === 'broken' ? ['description'] : []),
     ];
-    const upload = await readMultipart(request, names);
+    // Each upload in progress holds a connection and a file; past the cap, riders are asked
+    // to come back rather than every upload slowing down together.
+    if (uploading >= options.maxUploads) {
+      reply.header('Connection', 'close');
+      return refuse('Hệ thống đang bận, vui lòng thử lại sau ít phút', 503);
+    }
+    uploading += 1;
+    let upload: Upload | undefined;
+    try {
+      upload = await readMultipart(request, names, uploadsDir);
+      return storeReport(request, reply, kind, member, upload);
+    } finally {
+      uploading -= 1;
+      // Moved into place when the report was stored; otherwise of no use.
+      if (upload?.image) fs.rmSync(upload.image.partial, { force: true });
+    }
+  }
+
+  function storeReport(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'broken' | 'outside',
+    member: { id: number },
+    upload: Upload,
+  ): Envelope {
     if (upload.problem) {
       reply.code(400);
       return refuse(upload.problem);
@@ -359,7 +427,10 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       [address.length > 300, 'Địa điểm quá dài'],
       [!where, 'Không xác định được vị trí của bạn'],
       [description.length > 2000, 'Mô tả quá dài'],
-      [image !== undefined && imageKindOf(image) === undefined, 'Ảnh phải là tệp JPEG hoặc PNG'],
+      [
+        image !== undefined && imageKindOf(image.head) === undefined,
+        'Ảnh phải là tệp JPEG hoặc PNG',
+      ],
     ].find(([failed]) => failed)?.[1] as string | undefined;
     if (problem || !bike || !where) return refuse(problem ?? MESSAGES.badRequest);
     const now = options.now();
@@ -373,15 +444,16 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       );
     }
     if (image) {
-      const refusal = photoRefusal(member.id, client, image.length, now);
+      const refusal = photoRefusal(member.id, client, image.bytes, now);
       if (refusal) return refusal;
     }
 
     let imageFile: string | null = null;
     if (image) {
-      imageFile = `${randomBytes(16).toString('hex')}.${imageKindOf(image) === 'png' ? 'png' : 'jpg'}`;
+      imageFile = `${randomBytes(16).toString('hex')}.${imageKindOf(image.head) === 'png' ? 'png' : 'jpg'}`;
       try {
-        storePhoto(uploadsDir, imageFile, image);
+        if (image.failure !== undefined) throw image.failure;
+        fs.renameSync(image.partial, path.join(uploadsDir, imageFile));
       } catch (error) {
         request.log.error({ code: (error as { code?: unknown }).code }, 'photo not stored');
         // In HTTP 200, as the report screens show the envelope's message and only that.
@@ -402,7 +474,7 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
         where.lng,
         kind === 'broken' ? description : null,
         imageFile,
-        image ? image.length : null,
+        image ? image.bytes : null,
         now,
         client,
       );

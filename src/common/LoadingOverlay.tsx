@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 interface Props {
   visible: boolean;
@@ -9,7 +9,7 @@ interface Props {
 // The back key must neither close the veil nor leave the screen while a call runs.
 // A spinner 30 across: Android and the browser take a size in points; iOS draws only its two
 // fixed sizes, so its small one (20) is scaled up.
-const SPINNER_SIZE = 30;
+const SPINNER_SIZE = sizes.overlaySpinner;
 const IOS_SMALL_SPINNER = 20;
 const spinnerSize = Platform.OS === 'ios' ? 'small' : SPINNER_SIZE;
 const spinnerScale =
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { width: 30, height: 30 },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
 });

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ImageStyle,
 } from 'react-native';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 interface Props {
   source: ImageSourcePropType;
@@ -31,6 +31,6 @@ export function MenuItem({ source, text, onPress, imageStyle }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  icon: { width: 40, height: 40 },
-  text: { marginLeft: 15, color: colors.black, fontSize: 14 },
+  icon: { width: sizes.menuIcon, height: sizes.menuIcon },
+  text: { marginLeft: sizes.menuTextGap, color: colors.black, fontSize: 14 },
 });

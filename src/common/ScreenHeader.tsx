@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, TOP_BAR_HEIGHT, topBar } from './theme';
+import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface Props {
@@ -44,7 +44,12 @@ export function ScreenHeader({ title, allowFontScaling = true }: Props) {
 
 const styles = StyleSheet.create({
   bar: topBar,
-  back: { width: 50, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: sizes.topBarSlot,
+    height: TOP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  right: { width: 50 },
+  right: { width: sizes.topBarSlot },
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, TOP_BAR_HEIGHT, topBar } from './theme';
+import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface NavigationHandle {
@@ -78,10 +78,20 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.toolbarLine,
     justifyContent: 'space-between',
   },
-  slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  leftIcon: { width: 50, height: 50, resizeMode: 'contain', tintColor: colors.white },
+  slot: {
+    width: sizes.topBarSlot,
+    height: sizes.topBarSlot,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leftIcon: {
+    width: sizes.topBarSlot,
+    height: sizes.topBarSlot,
+    resizeMode: 'contain',
+    tintColor: colors.white,
+  },
   rightIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: colors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: TOP_BAR_HEIGHT },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  logo: { width: 100, height: 56, resizeMode: 'contain' },
+  logo: { ...sizes.toolbarLogo, resizeMode: 'contain' },
 });

@@ -9,7 +9,12 @@ import { SideMenu, type SideMenuProps } from './SideMenu';
 import { Toolbar } from './Toolbar';
 
 describe('top bars on Android, drawn edge to edge', () => {
-  const menuProps = { readUsername: async () => null, onSignOut: () => undefined } as SideMenuProps;
+  // An open drawer, as the menu is when its header shows.
+  const menuProps = {
+    readUsername: async () => null,
+    onSignOut: () => undefined,
+    state: { history: [], default: 'open' },
+  } as unknown as SideMenuProps;
   const bars: [string, () => ReactElement, string][] = [
     ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
     ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],

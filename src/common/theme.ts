@@ -61,6 +61,19 @@ export const paperTheme = MD3LightTheme;
 /** Height of a top bar's row, below the status bar (see `useStatusBarTop`). */
 export const TOP_BAR_HEIGHT = 56;
 
+/** The sizes the shared elements are given. */
+export const sizes = {
+  /** A top bar's side slots: the toolbar's touch areas, the header's back button. */
+  topBarSlot: 50,
+  /** The box the toolbar's logo fits in. */
+  toolbarLogo: { width: 100, height: 56 },
+  /** A menu entry's icon box, and the gap between it and the text. */
+  menuIcon: 40,
+  menuTextGap: 15,
+  /** The loading overlay's spinner, across. */
+  overlaySpinner: 30,
+} as const;
+
 /** The orange bar at the top of a screen; its height and top padding follow the status bar. */
 export const topBar: ViewStyle = {
   backgroundColor: colors.primary,

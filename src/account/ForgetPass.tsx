@@ -15,7 +15,7 @@ export function ForgetPass() {
     (signal, sent: string) => requestRecoveryCode(sent, { signal }),
     {
       loading: 'while running',
-      onAccepted: ({ message }, sent) => {
+      onAccepted: ({ message }, [sent]) => {
         openRoute('ForgetPass1', { email: sent });
         // Shown after the push, so it is seen over the next step.
         if (message !== '') showToast(message);

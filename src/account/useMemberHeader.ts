@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { EventBus } from '../common/eventBus';
-import { showToast } from '../common/feedback';
 import { messages } from '../common/messages';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import type { ApiFailure } from '../service/failure';
+import { useServiceCall } from '../common/useServiceCall';
 import { loadOwnRecord } from './ownRecord';
 import { fieldText } from './profileForm';
 
@@ -13,10 +11,8 @@ import { fieldText } from './profileForm';
  * the two tabs' calls. The header also follows what the app announces on the event channel.
  */
 export function useMemberHeader() {
-  const lifetime = useScreenLifetime();
-  const [isLoading, setIsLoading] = useState(true);
+  // Shown: after a failed load none of the profile appears, not even the spinner.
   const [error, setError] = useState(false);
-  const [, setErrorInfo] = useState<ApiFailure | string>('');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
 
@@ -29,24 +25,19 @@ export function useMemberHeader() {
     };
   }, []);
 
+  const { run: _loadInitialState, isLoading } = useServiceCall(loadOwnRecord, {
+    loading: 'from the start',
+    keepsLoading: 'unless accepted',
+    onAccepted: (record) => {
+      setName(fieldText(record.fullname));
+      setEmail(fieldText(record.email));
+    },
+    refusalToast: messages.loadFailed,
+    onFailed: () => setError(true),
+  });
   useEffect(() => {
-    const _loadInitialState = async () => {
-      const result = await loadOwnRecord(lifetime);
-      if (!result) return;
-      if (result.ok) {
-        setName(fieldText(result.value.fullname));
-        setEmail(fieldText(result.value.email));
-        setIsLoading(false);
-      } else if (result.reason === 'refused') {
-        showToast(messages.loadFailed);
-      } else {
-        showToast(messages.genericFailure);
-        setError(true);
-        setErrorInfo(result.failure);
-      }
-    };
     void _loadInitialState();
-  }, [lifetime]);
+  }, [_loadInitialState]);
 
   return { isLoading, error, name, email };
 }

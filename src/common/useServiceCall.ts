@@ -21,17 +21,17 @@ export type ServiceCall<A extends unknown[], T> = (
 
 export interface CallHandling<A extends unknown[], T> {
   /** What an accepted reply does; it gets the run's arguments after the value. */
-  onAccepted?: (value: T, ...args: A) => void;
+  onAccepted?: (value: T, args: A) => void;
   /** What a refusal shows: the service's message by default, the screen's own text, or nothing. */
   refusalToast?: string | null;
   /** How long the refusal's toast stays. */
   refusalMs?: number;
   /** After the refusal's toast. */
-  onRefused?: (refusal: Refusal, ...args: A) => void;
+  onRefused?: (refusal: Refusal, args: A) => void;
   /** What a failed call shows: the general failure text by default, or nothing. */
   failureToast?: string | ((failure: ApiFailure) => string) | null;
   /** After the failure has been recorded and its toast shown. */
-  onFailed?: (failure: ApiFailure, ...args: A) => void;
+  onFailed?: (failure: ApiFailure, args: A) => void;
   /**
    * The flag behind the screen's spinner or overlay: on while a run lasts, or already on when
    * the screen first draws (a screen that loads as it opens). Without it there is none.
@@ -136,12 +136,12 @@ function handle<A extends unknown[], T>(
   args: A,
 ): void {
   if (result.ok) {
-    handling.onAccepted?.(result.value, ...args);
+    handling.onAccepted?.(result.value, args);
   } else if (result.reason === 'refused') {
     const text =
       handling.refusalToast === undefined ? refusalText(result.message) : handling.refusalToast;
     if (text !== null) showToast(text, handling.refusalMs ?? TOAST_SHORT);
-    handling.onRefused?.(result, ...args);
+    handling.onRefused?.(result, args);
   } else {
     if (handling.logAs !== undefined) {
       log(handling.logAs, result.failure.detail ?? result.failure.kind);
@@ -154,6 +154,6 @@ function handle<A extends unknown[], T>(
           ? failureToast(result.failure)
           : failureToast;
     if (text !== null) showToast(text, TOAST_SHORT);
-    handling.onFailed?.(result.failure, ...args);
+    handling.onFailed?.(result.failure, args);
   }
 }

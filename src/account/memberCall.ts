@@ -1,0 +1,49 @@
+// The member calls of every feature: the token is read here once, and a token the service no
+// longer accepts ends the session here, next to the session it ends.
+import type { CallAnswer, ServiceCall } from '../common/useServiceCall';
+import { readMemberToken } from '../service/memberToken';
+import { endSessionIfRefused } from './session';
+
+export interface MemberCallPolicy {
+  /**
+   * When the call is made: with any value stored under the key, an empty one too (the
+   * default); only with a non-empty one; or in any case, with no token at all.
+   */
+  token?: 'stored' | 'not empty' | 'any';
+  /**
+   * The answers that sign the member out: an envelope 403, or that and an HTTP 403 as well.
+   * Without it a refused token is handled as any refusal.
+   */
+  signsOutOn?: 'envelope 403' | 'any 403';
+  /**
+   * What the screen checks between reading the token and testing it (the unlock's location
+   * services); a check that fails ends the run without a call.
+   */
+  checkFirst?: () => Promise<boolean>;
+}
+
+/**
+ * A member call for `useServiceCall`: reads the token, makes `call` with it when the policy
+ * allows, and ends the session when the answer says the token was refused. A store that will
+ * not give the token answers a failed call, so the screen says what it says for any failure.
+ */
+export function memberCall<A extends unknown[], T>(
+  call: (token: string | null, signal: AbortSignal, ...args: A) => Promise<CallAnswer<T>>,
+  { token: needs = 'stored', signsOutOn, checkFirst }: MemberCallPolicy = {},
+): ServiceCall<A, T> {
+  return async (signal, ...args) => {
+    const read = await readMemberToken();
+    if (signal.aborted) return undefined;
+    if (!read.ok) return read;
+    if (checkFirst !== undefined) {
+      const passed = await checkFirst();
+      if (signal.aborted || !passed) return undefined;
+    }
+    if (needs === 'stored' && read.token === null) return undefined;
+    if (needs === 'not empty' && !read.token) return undefined;
+    const result = await call(read.token, signal, ...args);
+    if (result === undefined || result.ok || signsOutOn === undefined) return result;
+    const looked = signsOutOn === 'any 403' || result.reason === 'refused';
+    return looked && endSessionIfRefused(result) ? undefined : result;
+  };
+}

@@ -488,7 +488,7 @@ describe('an address changed with a stolen session', () => {
     await server?.close();
     server = await startServer();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   const PROFILE = {
     fullname: 'Nguyễn Thị Minh Anh',

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
+import type { FastifyRequest } from 'fastify';
+
+import { clientOf } from './http';
 import { CREDENTIAL, FORM, startServer, type TestServer } from './testing';
 
 const MINUTE = 60_000;
@@ -310,7 +313,7 @@ describe('registration limit', () => {
   beforeEach(async () => {
     server = await startServer({ registrationsPerHour: 3 });
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   it('takes a set number of new accounts an hour from one client', async () => {
     const register = (i: number, address: string) =>
@@ -374,4 +377,20 @@ describe('the per-address sign-in limit slides', () => {
     assert.equal(held.status, 429);
     assert.match(held.msg, /10 phút/);
   });
+});
+
+describe('the client a limit counts', () => {
+  const cases: [string, string][] = [
+    ['10.0.0.7', '10.0.0.7'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ];
+  for (const [ip, client] of cases) {
+    it(`counts ${ip} as ${client}`, () => {
+      assert.equal(clientOf({ ip } as FastifyRequest), client);
+    });
+  }
 });

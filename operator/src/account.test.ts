@@ -555,3 +555,20 @@ describe('an address changed with a stolen session', () => {
     assert.match((await moveTo('a@localhost', token)).json().msg, /quá nhiều lần.*phút/);
   });
 });
+
+describe('sessions per member', () => {
+  it('keeps the newest sign-ins only, ending the oldest', async () => {
+    const server = await startServer({ sessionsPerMember: 3 });
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 5; i++) tokens.push(await server.login());
+      const statuses = [];
+      for (const token of tokens) {
+        statuses.push((await server.get('/api/member/info', token)).statusCode);
+      }
+      assert.deepEqual(statuses, [403, 403, 200, 200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -320,7 +320,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (!row || !accepted) return refuse('Tài khoản hoặc mật khẩu không đúng');
     const now = options.now();
     pruneTokens(db, now, options.tokenLifetimeMs);
-    return ok('Đăng nhập thành công', { token: issueToken(db, row.id, now) });
+    return ok('Đăng nhập thành công', {
+      token: issueToken(db, row.id, now, options.sessionsPerMember),
+    });
   });
 
   app.post('/member/register', async (request) => {

@@ -67,13 +67,22 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function issueToken(db: Database, memberId: number, now: number): string {
+/**
+ * A new sign-in for the member. Only the newest `keep` sign-ins stay: each is a row kept for
+ * months, and the app has no sign-out call that would end one.
+ */
+export function issueToken(db: Database, memberId: number, now: number, keep: number): string {
   const token = newSecret();
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    memberId,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)',
+    ).run(tokenHash(token), memberId, now);
+    db.prepare(
+      `UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL
+         AND rowid NOT IN (SELECT rowid FROM member_tokens WHERE member_id = ? AND revoked_at IS NULL
+                           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(now, memberId, memberId, keep);
+  })();
   return token;
 }
 

@@ -19,6 +19,8 @@ export const DEFAULT_PHOTO_MB_PER_DAY = 25;
 export const DEFAULT_MIN_FREE_MB = 64;
 export const DEFAULT_MAX_UPLOADS = 16;
 export const DEFAULT_MAX_CONNECTIONS = 512;
+// Phones, tablets and browsers of one rider, with room for a test run's many sign-ins.
+export const DEFAULT_SESSIONS_PER_MEMBER = 50;
 
 const DAY_MS = 24 * 3600_000;
 const MB = 1024 * 1024;
@@ -71,6 +73,8 @@ export interface OperatorOptions {
   maxUploads?: number;
   /** Open connections at once. */
   maxConnections?: number;
+  /** Sign-ins a member keeps at once; a new one past it ends the oldest. */
+  sessionsPerMember?: number;
   /** Secret the /dev routes ask for in `X-Dev-Secret`; drawn at random when not given. */
   devSecret?: string;
   /** The service's address as riders reach it, for the pictures in station descriptions. */
@@ -106,6 +110,7 @@ export interface ResolvedOptions {
   freeBytes: (dir: string) => number;
   maxUploads: number;
   maxConnections: number;
+  sessionsPerMember: number;
   devSecret: string;
   publicUrl: string | undefined;
   now: () => number;
@@ -138,6 +143,7 @@ export function resolveOptions(options: OperatorOptions): ResolvedOptions {
     freeBytes: options.freeBytes ?? diskFreeBytes,
     maxUploads: options.maxUploads ?? DEFAULT_MAX_UPLOADS,
     maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    sessionsPerMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,
     devSecret: options.devSecret ?? randomBytes(24).toString('base64url'),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     now: options.now ?? Date.now,

@@ -11,17 +11,14 @@ import {
 } from 'react-native';
 import RenderHtml, { type RenderersProps } from 'react-native-render-html';
 
-import { showToast } from '../common/feedback';
-import { log } from '../common/log';
+import { memberCall } from '../account/memberCall';
 import { messages } from '../common/messages';
 import type { ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import { endSessionIfRefused } from '../account/session';
+import { useServiceCall } from '../common/useServiceCall';
 import { settings } from '../service/settings';
-import { stationDetails } from '../service/stations';
-import { readMemberToken } from '../service/memberToken';
+import { stationDetails, type StationId } from '../service/stations';
 
 const PICTURE_HEIGHT = 300;
 const SIDE_PADDING = 12;
@@ -44,37 +41,26 @@ const renderersProps: Partial<RenderersProps> = {
 /** One station: its picture, its address and its description as formatted text. */
 export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
   const { id } = route.params;
-  const lifetime = useScreenLifetime();
   const { width } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<Record<string, unknown>>({});
 
+  // A failed request lifts the spinner (nothing more is coming); another 2xx leaves it.
+  const { run: _loadInitialState, isLoading } = useServiceCall(
+    memberCall((token, signal, station: StationId) => stationDetails(station, token, { signal }), {
+      signsOutOn: 'any 403',
+    }),
+    {
+      loading: 'from the start',
+      keepsLoading: 'after a refusal',
+      onAccepted: setData,
+      refusalToast: messages.loadFailed,
+      logAs: 'station details failed',
+    },
+  );
+
   useEffect(() => {
-    async function _loadInitialState() {
-      const read = await readMemberToken();
-      if ((read.ok && read.token === null) || !lifetime.alive) return;
-      // A store that would not give the token is told like a failed request, without sending.
-      const result = read.ok
-        ? await stationDetails(id, read.token, { signal: lifetime.signal })
-        : read;
-      if (!lifetime.alive) return;
-      if (result.ok) {
-        setData(result.value);
-        setIsLoading(false);
-        return;
-      }
-      if (endSessionIfRefused(result)) return;
-      if (result.reason === 'refused') {
-        showToast(messages.loadFailed);
-      } else if (result.failure.kind !== 'cancelled') {
-        // Nothing more is coming: a spinner left up would say the load still runs.
-        setIsLoading(false);
-        log('station details failed', result.failure.detail ?? result.failure.kind);
-        showToast(messages.genericFailure);
-      }
-    }
-    void _loadInitialState();
-  }, [id, lifetime]);
+    void _loadInitialState(id);
+  }, [_loadInitialState, id]);
 
   const name = textOf(data.name);
   const image = textOf(data.image);

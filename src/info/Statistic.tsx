@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { showNotice, showToast } from '../common/feedback';
-import { log } from '../common/log';
-import { messages, refusalText } from '../common/messages';
+import { memberCall } from '../account/memberCall';
+import { showNotice } from '../common/feedback';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
-import { useScreenLifetime } from '../common/useScreenLifetime';
+import { useServiceCall } from '../common/useServiceCall';
 import { DateField } from '../platform/DateField';
-import { readMemberToken } from '../service/memberToken';
 import { rideStatistics, type RideRecord } from '../service/riding';
 import { PullableView } from './refreshControl';
 import { RideTable } from './RideTable';
@@ -20,57 +18,45 @@ const PERIOD_TOO_LONG = 'Bạn chọn quá 60 ngày. Vui lòng chọn khoảng t
 
 /** The member's rides of a period: the current month at first, then whatever "Lọc" asks for. */
 export function Statistic() {
-  const lifetime = useScreenLifetime();
   const [opening] = useState(() => monthOf(new Date()));
   const [startDate, setStartDate] = useState(opening.startDate);
   const [endDate, setEndDate] = useState(opening.endDate);
   const [data, setData] = useState<RideRecord[]>([]);
-  // The screen asks for its month as it opens: the indicator shows from the first frame.
-  const [isLoading, setIsLoading] = useState(true);
-  // Only the request asked last may decide the table: an earlier answer arriving later
-  // would show a period the rider no longer asked for.
-  const latest = useRef<AbortController | null>(null);
   // What a pull fetches again: the period last asked for, which passed its check then.
   const lastAsked = useRef<Period>(opening);
 
-  const fetchRides = useCallback(
-    async (period: Period) => {
-      latest.current?.abort();
-      lastAsked.current = period;
-      const request = lifetime.newRequest();
-      latest.current = request;
-      const read = await readMemberToken();
-      if (latest.current !== request) return;
-      setIsLoading(true);
-      // Without the token nothing goes out; the rider hears of it as of any failed request.
-      const result = read.ok
-        ? await rideStatistics(read.token, period.startDate, period.endDate, {
-            signal: request.signal,
-          })
-        : read;
-      if (!lifetime.alive || latest.current !== request) return;
-      latest.current = null;
-      setIsLoading(false);
-      if (result.ok) {
-        setData(result.value);
-      } else if (result.reason === 'refused') {
-        showToast(refusalText(result.message));
-      } else if (result.failure.kind !== 'cancelled') {
-        log('ride statistics failed', result.failure.detail ?? result.failure.kind);
-        showToast(messages.genericFailure);
-      }
+  // The screen asks for its month as it opens: the indicator shows from the first frame. Only
+  // the request asked last may decide the table: an earlier answer arriving later would show
+  // a period the rider no longer asked for. With no token stored the call goes out all the
+  // same, and the service answers it.
+  const { run: askRides, isLoading } = useServiceCall(
+    memberCall(
+      (token, signal, period: Period) =>
+        rideStatistics(token, period.startDate, period.endDate, { signal }),
+      { token: 'any' },
+    ),
+    {
+      loading: 'from the start',
+      latestOnly: true,
+      onAccepted: setData,
+      logAs: 'ride statistics failed',
     },
-    [lifetime],
+  );
+
+  const fetchRides = useCallback(
+    (period: Period) => {
+      lastAsked.current = period;
+      void askRides(period);
+    },
+    [askRides],
   );
 
   useEffect(() => {
-    // The month it opens on is fetched as it is, without the period check. The state changes
-    // of the fetch come after the token is read, not while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchRides(opening);
+    // The month it opens on is fetched as it is, without the period check.
+    fetchRides(opening);
   }, [fetchRides, opening]);
 
-  const onRefresh = useCallback(() => void fetchRides(lastAsked.current), [fetchRides]);
+  const onRefresh = useCallback(() => fetchRides(lastAsked.current), [fetchRides]);
 
   const onFilter = () => {
     const period = { startDate, endDate };
@@ -78,7 +64,7 @@ export function Statistic() {
       showNotice(PERIOD_TOO_LONG);
       return;
     }
-    void fetchRides(period);
+    fetchRides(period);
   };
 
   return (

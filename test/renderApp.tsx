@@ -106,9 +106,10 @@ export async function renderScreen<R extends RouteName>(
       </PaperProvider>
     </Provider>,
   );
-  // The graph settles its first state through a promise even when it is given one: an update
-  // of this render, so it is awaited here, with no time passing. A test that waits for the
-  // screen's first answer still finds the screen as it was before any answer came.
+  // Most often the graph and the screens are drawn in this render; where the graph settles its
+  // first state through a promise, that update of the render is awaited here, with no time
+  // passing. A test that waits for the screen's first answer still finds the screen as it was
+  // before any answer came.
   for (let tick = 0; tick < 50 && !(navigationRef.isReady() && !screenStillLoading()); tick++) {
     await act(async () => {});
   }

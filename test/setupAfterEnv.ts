@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 // The pure entry: it adds no hooks of its own, so the order below is the whole story.
-import { act, cleanup, screen } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, screen } from '@testing-library/react-native/pure';
 
 import { checkConsole, installConsoleGuard, resetConsoleGuard } from './consoleGuard';
 import { camera } from './fakes/camera';
@@ -35,7 +35,7 @@ afterEach(async () => {
   // down, before the check: what either prints counts for this test.
   if (somethingRendered()) {
     await act(async () => {});
-    cleanup();
+    await cleanupAsync();
   }
   checkConsole('in this test');
 });

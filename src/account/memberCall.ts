@@ -42,7 +42,10 @@ export function memberCall<A extends unknown[], T>(
     if (needs === 'stored' && read.token === null) return undefined;
     if (needs === 'not empty' && !read.token) return undefined;
     const result = await call(read.token, signal, ...args);
-    if (result === undefined || result.ok || signsOutOn === undefined) return result;
+    // A screen that has gone leaves the session as it is; its answer is for the hook to drop.
+    if (result === undefined || result.ok || signsOutOn === undefined || signal.aborted) {
+      return result;
+    }
     const looked = signsOutOn === 'any 403' || result.reason === 'refused';
     return looked && endSessionIfRefused(result) ? undefined : result;
   };

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
+import { memberCall } from '../account/memberCall';
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
 import { messages, refusalText } from '../common/messages';
 import type { ScreenProps } from '../common/routes';
 import { useScreenLifetime } from '../common/useScreenLifetime';
+import { useServiceCall } from '../common/useServiceCall';
 import { ensureLocationServices } from '../platform/locationServices';
-import { readMemberToken } from '../service/memberToken';
 import { registerBike } from '../service/riding';
 import type { AppState } from '../utils/ducks';
 import { Scanner } from './Scanner';
@@ -58,54 +59,59 @@ export function QRCode({ navigation }: Props) {
     });
   };
 
-  const registerBikes = async (token: string) => {
+  const registerBikes = async (token: string | null) => {
+    // Left false whether or not this step sends, so only a reply's timer lets the next one.
+    const armed = callApi.current;
+    callApi.current = false;
+    if (!armed) return undefined;
     const { lat, lon } = store.getState().currentLocation;
     if (lat === 0 && lon === 0) {
       showNotice(messages.noPosition);
-      return;
+      return undefined;
     }
-    // Not cancelled when the rider leaves: the service may take the bike all the same, and the
-    // rider must hear of it.
-    const result = await registerBike(token, lat, lon, bikesID.current);
-    rearm();
-    if (result.ok) {
-      showAlert(SUCCESS_TITLE, SUCCESS_MESSAGE, [{ text: messages.ok }]);
-      leave();
-      return;
-    }
-    if (result.reason === 'refused') {
-      log('response != 200');
-      showAlert(messages.noticeTitle, refusalText(result.message), [{ text: messages.ok }], {
-        cancelable: false,
-      });
-    } else {
-      showAlert(FAILURE_TITLE, result.failure.message, [{ text: messages.ok }], {
-        cancelable: false,
-      });
-    }
-    bikesID.current = '';
+    // Not given the screen's signal: the service may take the bike all the same, and the
+    // rider must hear of it after leaving too.
+    return registerBike(token, lat, lon, bikesID.current);
   };
 
-  const onSubmit = async () => {
-    const read = await readMemberToken();
-    // A store that does not answer is met like a missing token: nothing is sent, and the read
-    // stays pending until the rider leaves.
-    if (!read.ok) {
-      log('unlock: the token could not be read');
-      return;
-    }
-    if (!lifetime.alive) return;
-    const { token } = read;
+  const checkLocationServices = async () => {
     const on = await ensureLocationServices(LOCATION_PROMPT);
-    if (!lifetime.alive) return;
-    if (!on) {
-      bikesID.current = '';
-      return;
-    }
-    if (token === null) return;
-    if (callApi.current) void registerBikes(token);
-    callApi.current = false;
+    if (!on) bikesID.current = '';
+    return on;
   };
+
+  const { run: onSubmit } = useServiceCall(
+    (signal) => memberCall(registerBikes, { checkFirst: checkLocationServices })(signal),
+    {
+      answeredAfterLeaving: true,
+      onAccepted: () => {
+        rearm();
+        showAlert(SUCCESS_TITLE, SUCCESS_MESSAGE, [{ text: messages.ok }]);
+        leave();
+      },
+      refusalToast: null,
+      onRefused: ({ message }) => {
+        rearm();
+        log('response != 200');
+        showAlert(messages.noticeTitle, refusalText(message), [{ text: messages.ok }], {
+          cancelable: false,
+        });
+        bikesID.current = '';
+      },
+      failureToast: null,
+      onFailed: (failure) => {
+        // A store that does not answer is met like a missing token: nothing is sent, and the
+        // read stays pending until the rider leaves.
+        if (failure.kind === 'store') {
+          log('unlock: the token could not be read');
+          return;
+        }
+        rearm();
+        showAlert(FAILURE_TITLE, failure.message, [{ text: messages.ok }], { cancelable: false });
+        bikesID.current = '';
+      },
+    },
+  );
 
   const barcodeReceived = (text: string) => {
     log(`bikesID: ${bikesID.current}`);

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { memberCall } from '../account/memberCall';
 import type { ScreenLifetime } from '../common/useScreenLifetime';
-import { endSessionIfRefused } from '../account/session';
+import { useServiceCall } from '../common/useServiceCall';
 import { listStationsForMap } from '../service/stations';
-import { readMemberToken } from '../service/memberToken';
 import type { MapMarker, StationMapHandle } from './StationMap';
 import { calloutWidth, stationKey, toMapMarkers, type Station, type StationId } from './stations';
 
@@ -32,43 +32,33 @@ export function useStations(
   const [selectedMarkers, setSelectedMarkers] = useState<Record<string, boolean>>({});
   const [selectedID, setSelectedID] = useState<StationId>(-1);
   const [widthText, setWidthText] = useState<Record<string, number>>({});
-  // Recorded, never shown: the markers already drawn stay.
-  const error = useRef<unknown>(undefined);
 
-  const _loadInitialState = useCallback(
-    async (id?: StationId) => {
-      const read = await readMemberToken();
-      if ((read.ok && read.token === null) || !lifetime.alive) return;
-
-      // Without the token nothing is sent; the failure is recorded as any other.
-      const result = read.ok
-        ? await listStationsForMap(read.token, { signal: lifetime.signal })
-        : read;
-      if (!lifetime.alive) return;
-      if (!result.ok) {
-        if (result.reason === 'failed') error.current = result.failure;
-        else endSessionIfRefused(result);
-        return;
-      }
-
-      const stations = result.value;
-      const marks: Record<string, boolean> = {};
-      for (const station of stations) {
-        marks[stationKey(station.id)] =
-          id !== undefined && stationKey(station.id) === stationKey(id);
-      }
-      if (id === undefined) {
-        const widths: Record<string, number> = {};
+  // Silent whatever goes wrong: the markers already drawn stay. A failure is only recorded.
+  const { run: _loadInitialState } = useServiceCall(
+    memberCall((token, signal, _id?: StationId) => listStationsForMap(token, { signal }), {
+      signsOutOn: 'envelope 403',
+    }),
+    {
+      refusalToast: null,
+      failureToast: null,
+      onAccepted: (stations, [id]) => {
+        const marks: Record<string, boolean> = {};
         for (const station of stations) {
-          widths[stationKey(station.id)] = calloutWidth(station.name, fontScale, windowWidth);
+          marks[stationKey(station.id)] =
+            id !== undefined && stationKey(station.id) === stationKey(id);
         }
-        setWidthText(widths);
-      }
-      setData(stations);
-      setSelectedMarkers(marks);
-      setSelectedID(id ?? -1);
+        if (id === undefined) {
+          const widths: Record<string, number> = {};
+          for (const station of stations) {
+            widths[stationKey(station.id)] = calloutWidth(station.name, fontScale, windowWidth);
+          }
+          setWidthText(widths);
+        }
+        setData(stations);
+        setSelectedMarkers(marks);
+        setSelectedID(id ?? -1);
+      },
     },
-    [fontScale, lifetime, windowWidth],
   );
 
   const clearMarker = useCallback(() => {
@@ -84,13 +74,10 @@ export function useStations(
     [_loadInitialState, lifetime, map],
   );
 
+  // Once per screen: a new window size or font scale does not reload the stations.
   useEffect(() => {
-    // The load sets state only when its answer arrives, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadInitialState();
-    // Once per screen: a new window size or font scale does not reload the stations.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_loadInitialState]);
 
   const markers = useMemo(
     () => toMapMarkers(data ?? [], selectedMarkers, widthText),

@@ -185,7 +185,7 @@ test('a profile edit is kept: the header follows at once, the form after reopeni
 
   await page.getByLabel('Họ và tên').fill('Lê Thị Đã Sửa');
   await page.getByLabel('Địa chỉ').fill('12 Đường Số 3');
-  await page.getByLabel('Ký túc xá').fill('7');
+  await page.getByLabel('Ký túc xá', { exact: true }).fill('7');
   await chooseUnit(page, 'Đơn vị', 'Khoa Y');
   await page.getByRole('checkbox', { name: 'Nữ' }).click();
   const sent = page.waitForRequest((request) => request.url().endsWith('/member/update'));
@@ -199,7 +199,7 @@ test('a profile edit is kept: the header follows at once, the form after reopeni
   await openProfile(page);
   await expect(page.getByLabel('Họ và tên')).toHaveValue('Lê Thị Đã Sửa');
   await expect(page.getByLabel('Địa chỉ')).toHaveValue('12 Đường Số 3');
-  await expect(page.getByLabel('Ký túc xá')).toHaveValue('7');
+  await expect(page.getByLabel('Ký túc xá', { exact: true })).toHaveValue('7');
   await expect(page.getByTestId('profile-school-text')).toHaveText('Khoa Y');
   // The boxes carry no checked state for the browser's accessibility tree, so the loaded
   // gender is read from what the form sends back.

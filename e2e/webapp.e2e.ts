@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO, openMenu, passGuide, signIn, signInAsDemo } from './app';
@@ -89,7 +89,7 @@ test.describe('addresses, the back button and reloads', () => {
     await expect(page.getByTestId('station-address')).toHaveText(station.address, {
       timeout: 10000,
     });
-    expect(await header(page).textContent()).toBe(station.name);
+    expect(await header(page).getByRole('heading').textContent()).toBe(station.name);
     await expect(page).toHaveTitle(`${station.name} – Ridana`);
     await header(page).getByTestId('header-back').click();
     await expect(header(page)).toContainText('Nhà xe');
@@ -128,6 +128,7 @@ test('a screen whose code cannot load offers a retry that works once the network
   await signInAsDemo(page);
   await context.setOffline(true);
   await page.unroute(screenChunk);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await openFromMenu(page, 'Trạm xe');
   const failure = page.getByTestId('screen-load-failure');
   await expect(failure).toBeVisible();
@@ -266,7 +267,11 @@ test.describe('screen readers', () => {
             box.left < window.innerWidth &&
             element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
           const inMenu = element.closest('[data-testid="side-menu"]') !== null;
-          return shown && !inMenu ? 'shown' : `hidden: ${element.outerHTML.slice(0, 120)}`;
+          // A marker beyond the map's edge is a fair stop: the map moves to it on focus.
+          const marker = element.classList.contains('leaflet-marker-icon');
+          return marker || (shown && !inMenu)
+            ? 'shown'
+            : `hidden: ${element.outerHTML.slice(0, 120)}`;
         }),
       );
     }
@@ -300,7 +305,14 @@ test.describe('screen readers', () => {
     const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
     return result.violations
       .filter((violation) => RULES_THAT_MUST_PASS.includes(violation.id))
-      .map((violation) => `${screen}: ${violation.id} ${violation.nodes[0]?.html.slice(0, 100)}`);
+      .map(
+        (violation) =>
+          `${screen}: ${violation.id} ${violation.nodes[0]?.html.slice(0, 100)} ${JSON.stringify(
+            violation.nodes[0]?.any.map((check) =>
+              check.relatedNodes?.map((node) => node.html.slice(0, 200)),
+            ),
+          )}`,
+      );
   }
 
   test('axe finds none of the listed rules on any screen', async ({ page }) => {

@@ -26,8 +26,39 @@ export function FeedbackHosts() {
   return (
     <>
       {Platform.OS === 'web' ? <WebAlertHost /> : null}
-      <Toast config={toastConfig} />
+      {Platform.OS === 'web' ? <WebToastHost /> : <Toast config={toastConfig} />}
     </>
+  );
+}
+
+/**
+ * The toast library's container takes swipes, which makes it a Tab stop in the browser even
+ * while no toast shows; a toast is read out as an alert and needs no focus.
+ */
+function WebToastHost() {
+  const area = useRef<ViewRef>(null);
+  useEffect(() => {
+    const element = area.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const untab = () => {
+      for (const stop of Array.from(element.querySelectorAll<HTMLElement>('[tabindex]'))) {
+        if (stop.tabIndex !== -1) stop.tabIndex = -1;
+      }
+    };
+    untab();
+    const watcher = new MutationObserver(untab);
+    watcher.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['tabindex'],
+    });
+    return () => watcher.disconnect();
+  }, []);
+  return (
+    <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Toast config={toastConfig} />
+    </View>
   );
 }
 

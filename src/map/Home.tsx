@@ -9,6 +9,7 @@ import { colors } from '../common/theme';
 import { Toolbar } from '../common/Toolbar';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import { checkPermissionsWithAlerts } from '../platform/permissionAlerts';
+import { watchReportButton } from './fabAccessibility';
 import { StationMap, type StationMapHandle } from './StationMap';
 import { Coordinates } from './stations';
 import { useRiderPosition } from './useRiderPosition';
@@ -23,6 +24,9 @@ export function Home({ navigation }: Props) {
   const rider = useRiderPosition(lifetime, map);
   const stations = useStations(lifetime, map);
   const [fabOpen, setFabOpen] = useState(false);
+  const body = useRef<View>(null);
+  // The report button group is the body's last element (see fabAccessibility.web.ts).
+  useEffect(() => watchReportButton(body.current), []);
 
   // Both permissions are settled together when the screen first shows; each one missing gets
   // its alert, and a granted location starts the rider's feeds.
@@ -43,7 +47,7 @@ export function Home({ navigation }: Props) {
         actionLeft={() => navigation.openDrawer()}
         logo={Constants.navLogo}
       />
-      <View style={styles.body}>
+      <View style={styles.body} ref={body}>
         <StationMap
           ref={map}
           initialRegion={rider.initialRegion}

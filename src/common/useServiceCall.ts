@@ -30,6 +30,8 @@ export interface CallHandling<A extends unknown[], T> {
   onRefused?: (refusal: Refusal, args: A) => void;
   /** What a failed call shows: the general failure text by default, or nothing. */
   failureToast?: string | ((failure: ApiFailure) => string) | null;
+  /** How long the failure's toast stays. */
+  failureMs?: number;
   /** After the failure has been recorded and its toast shown. */
   onFailed?: (failure: ApiFailure, args: A) => void;
   /**
@@ -153,7 +155,7 @@ function handle<A extends unknown[], T>(
         : typeof failureToast === 'function'
           ? failureToast(result.failure)
           : failureToast;
-    if (text !== null) showToast(text, TOAST_SHORT);
+    if (text !== null) showToast(text, handling.failureMs ?? TOAST_SHORT);
     handling.onFailed?.(result.failure, args);
   }
 }

@@ -2,20 +2,21 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { showNotice, showToast } from '../common/feedback';
+import { memberCall } from '../account/memberCall';
+import { showNotice } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
-import { log } from '../common/log';
-import { messages, refusalText, TOAST_LONG, TOAST_SHORT } from '../common/messages';
+import { messages, TOAST_LONG } from '../common/messages';
 import { Constants } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { useScreenLifetime } from '../common/useScreenLifetime';
+import { useServiceCall, type CallAnswer } from '../common/useServiceCall';
 import { choosePhoto, type ChosenPhoto } from '../platform/imagePicker';
 import { ensureLocationServices } from '../platform/locationServices';
+import { failureOf } from '../service/failure';
 import { reverseGeocode } from '../service/geocoding';
-import { readMemberToken, type TokenRead } from '../service/memberToken';
 import * as riding from '../service/riding';
 import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
 import { useCapturedCode } from './useCapturedCode';
@@ -41,7 +42,6 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
   const [address, setAddress] = useState('');
   const [more, setMore] = useState('');
   const [avatarSource, setAvatarSource] = useState<ChosenPhoto | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
   const placeField = useRef<TextFieldHandle>(null);
 
   // The overlay guards a running lookup or report, but not the checks before it: a second
@@ -67,19 +67,21 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     return position;
   };
 
+  // Without a toast of its own a failed lookup says nothing: the rider just types the place.
+  const lookup = useServiceCall(lookUpAddress, {
+    loading: 'while running',
+    onAccepted: (found) => {
+      if (found !== undefined) setAddress(found);
+    },
+    failureToast: variant.lookupFailureToast ?? null,
+    failureMs: TOAST_LONG,
+    logAs: 'address lookup failed',
+  });
+
   const getAddress = oneAtATime(async () => {
     const position = await checkedPosition();
     if (!position) return;
-    setIsLoading(true);
-    const lookup = await reverseGeocode(position.lat, position.lon, { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    setIsLoading(false);
-    if (lookup.ok) {
-      if (lookup.address !== undefined) setAddress(lookup.address);
-      return;
-    }
-    log('address lookup failed', lookup.error);
-    if (variant.lookupFailureToast) showToast(variant.lookupFailureToast, TOAST_LONG);
+    await lookup.run(position);
   });
 
   const selectPhotoTapped = async () => {
@@ -89,35 +91,16 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     setAvatarSource((current) => current ?? photo);
   };
 
-  const sendReport = async (read: TokenRead, position: CurrentLocation, photo: ChosenPhoto) => {
-    setIsLoading(true);
-    // A store that would not give the token is answered like a failed call, without sending.
-    const result = read.ok
-      ? await riding.sendReport(
-          variant.kind,
-          read.token,
-          {
-            qr_code: code,
-            address,
-            lat: position.lat,
-            long: position.lon,
-            description: variant.describesDamage ? more : undefined,
-            image: photo.file ? { file: photo.file } : { uri: photo.uri },
-          },
-          { signal: lifetime.signal },
-        )
-      : read;
-    if (!lifetime.alive) return;
-    setIsLoading(false);
-    if (result.ok) {
-      openRoute('Thank');
-    } else if (result.reason === 'refused') {
-      showToast(refusalText(result.message), TOAST_SHORT);
-    } else {
-      log('report not sent', result.failure.detail ?? result.failure.kind);
-      showToast(messages.genericFailure, TOAST_SHORT);
-    }
-  };
+  // Sent whether or not a token is stored; a store that would not give it is answered like a
+  // failed call, without sending.
+  const report = useServiceCall(
+    memberCall(
+      (token, signal, form: riding.Report) =>
+        riding.sendReport(variant.kind, token, form, { signal }),
+      { token: 'any' },
+    ),
+    { loading: 'while running', onAccepted: () => openRoute('Thank'), logAs: 'report not sent' },
+  );
 
   const onSubmit = oneAtATime(async () => {
     if (address === '' || code === '' || !avatarSource) {
@@ -126,15 +109,20 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     }
     const position = await checkedPosition();
     if (!position) return;
-    const read = await readMemberToken();
-    if (!lifetime.alive) return;
-    await sendReport(read, position, avatarSource);
+    await report.run({
+      qr_code: code,
+      address,
+      lat: position.lat,
+      long: position.lon,
+      description: variant.describesDamage ? more : undefined,
+      image: avatarSource.file ? { file: avatarSource.file } : { uri: avatarSource.uri },
+    });
   });
 
   return (
     <FormScreen
       header={<ScreenHeader title={variant.title} />}
-      loading={isLoading}
+      loading={lookup.isLoading || report.isLoading}
       contentStyle={styles.content}
     >
       <View style={styles.row}>
@@ -206,6 +194,21 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
       />
     </FormScreen>
   );
+}
+
+/** The address lookup as a call of the screen: a failed lookup is a failure like any other. */
+async function lookUpAddress(
+  signal: AbortSignal,
+  position: CurrentLocation,
+): Promise<CallAnswer<string | undefined>> {
+  const found = await reverseGeocode(position.lat, position.lon, { signal });
+  if (found.ok) return { ok: true, value: found.address, httpStatus: 200 };
+  return {
+    ok: false,
+    reason: 'failed',
+    failure: failureOf('unknown', found.error),
+    tokenRefused: false,
+  };
 }
 
 function RowButton({

@@ -148,6 +148,7 @@ export async function until(check: () => boolean, timeoutMs = UNTIL_LIMIT_MS): P
     });
   }
   // What the change that was waited for sets off without waiting (a promise's next steps) is
-  // drawn before the test goes on.
+  // drawn before the test goes on. An answer may land in this scope too: a test that looks at
+  // a screen an answer can take away checks it is still there.
   await act(async () => {});
 }

@@ -62,7 +62,9 @@ async function reopen() {
     navigationRef.reset({ index: 0, routes: [{ name: 'Drawer', key: `Drawer-${opened}` }] }),
   );
   await until(() => screen.queryByTestId('station-map', hidden) !== null);
-  act(() => fireEvent(screen.getByTestId('station-map', hidden), 'mapReady'));
+  // A refused token may already have sent the rider to the sign-in.
+  const map = screen.queryByTestId('station-map', hidden);
+  if (map) act(() => fireEvent(map, 'mapReady'));
 }
 
 describe('the map home, whatever the station call answers', () => {

@@ -17,8 +17,8 @@ import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { colors } from '../common/theme';
+import { useServiceCall } from '../common/useServiceCall';
 import { devicePushToken } from '../platform/push';
-import { type ApiFailure } from '../service/failure';
 import { login as signIn } from '../service/member';
 import { registerPushToken } from '../service/pushToken';
 import * as storage from '../service/storage';
@@ -30,49 +30,34 @@ export function Login() {
   const passwordField = useRef<TextFieldHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [, setError] = useState(false);
-  const [, setErrorInfo] = useState<ApiFailure | string | undefined>(undefined);
 
-  const _onPressHome = () => {
-    dispatch(updateCurrentUser({ name: username }));
+  const _onPressHome = (name: string) => {
+    dispatch(updateCurrentUser({ name }));
     resetTo('Drawer');
   };
 
   const registerDevice = async (token: string) => {
     const registration = await registerPushToken(token, await devicePushToken());
-    if (registration.outcome === 'refused') {
-      setError(true);
-      setErrorInfo(registration.errorInfo);
-    } else if (registration.outcome === 'failed') {
-      setError(true);
-      setErrorInfo(registration.errorInfo);
-      showToast(messages.genericFailure);
-    }
+    // Another 2xx is not told; the member is signed in all the same.
+    if (registration.outcome === 'failed') showToast(messages.genericFailure);
   };
 
-  const login = async () => {
-    setIsLoading(true);
-    const result = await signIn(username, password);
-    setIsLoading(false);
-    if (!result.ok) {
-      if (result.reason === 'failed') {
-        setError(true);
-        setErrorInfo(result.failure);
-        showToast(messages.genericFailure);
-      } else {
-        showToast(result.message || messages.genericFailure);
-      }
-      return;
-    }
-    const token = result.value;
-    void storage.write('Token', token);
-    void storage.write('username', username);
-    void registerDevice(token);
-    _onPressHome();
-  };
+  // Not ended with the screen: a member the service has let in is kept signed in.
+  const { run: login, isLoading } = useServiceCall(
+    (_signal, name: string, secret: string) => signIn(name, secret),
+    {
+      loading: 'while running',
+      answeredAfterLeaving: true,
+      onAccepted: (token, [name]) => {
+        void storage.write('Token', token);
+        void storage.write('username', name);
+        void registerDevice(token);
+        _onPressHome(name);
+      },
+    },
+  );
 
-  const onSubmit = () => void login();
+  const onSubmit = () => void login(username, password);
   const _onPressForgetPass = () => openRoute('ForgetPass');
   const _onPressSignUp = () => openRoute('Register');
 

@@ -8,6 +8,7 @@
 //   npm run mutate -- src/info --concurrency 2
 //   npm run mutate -- src/info/distance.ts --tests 'src/info/**'   the tests to run (file or folder)
 //   npm run mutate -- src/account --with-properties    the seeded reply properties too (slow)
+//   npm run mutate -- --report .stryker-tmp/report-123.json    print an earlier run's survivors
 //
 // The tests run are those of the named code's folder (for a file, its folder's tests): jest's
 // own "related tests" would be nearly the whole suite, since the app harness imports every
@@ -29,13 +30,15 @@ const targets = [];
 const testPaths = [];
 let concurrency = 4;
 let withProperties = false;
+let earlierReport;
 for (let i = 0; i < args.length; i += 1) {
   if (args[i] === '--concurrency') concurrency = Number(args[(i += 1)]);
   else if (args[i] === '--tests') testPaths.push(args[(i += 1)]);
   else if (args[i] === '--with-properties') withProperties = true;
+  else if (args[i] === '--report') earlierReport = args[(i += 1)];
   else targets.push(args[i]);
 }
-if (targets.length === 0) {
+if (targets.length === 0 && !earlierReport) {
   console.error('usage: npm run mutate -- <folder or file> [more…] [--concurrency N]');
   process.exit(2);
 }
@@ -86,7 +89,7 @@ const reportDir = join(root, '.stryker-tmp');
 mkdirSync(reportDir, { recursive: true });
 const jsonReport = join(reportDir, `report-${process.pid}.json`);
 
-const stryker = new Stryker({
+const options = {
   mutate,
   testRunner: 'jest',
   plugins: ['@stryker-mutator/jest-runner'],
@@ -124,23 +127,46 @@ const stryker = new Stryker({
   cleanTempDir: 'always',
   logLevel: 'warn',
   fileLogLevel: 'off',
-});
+};
+if (!earlierReport) await new Stryker(options).runMutationTest();
 
-await stryker.runMutationTest();
+// Lines of a style sheet or a `style` prop: how a screen looks, which a screen test does not pin
+// unless the behaviour depends on it. Counted, not listed.
+function styleLines(lines) {
+  const found = new Set();
+  let depth = 0;
+  lines.forEach((line, index) => {
+    if (depth > 0 || /StyleSheet\.create\(/.test(line)) {
+      found.add(index + 1);
+      for (const char of line) depth += char === '(' ? 1 : char === ')' ? -1 : 0;
+    } else if (/\bstyle=\{/.test(line)) {
+      found.add(index + 1);
+    }
+  });
+  return found;
+}
 
-const report = JSON.parse(readFileSync(jsonReport, 'utf8'));
+const report = JSON.parse(readFileSync(earlierReport ?? jsonReport, 'utf8'));
 const caught = new Set(['Killed', 'Timeout']);
 let total = 0;
 let survived = 0;
 console.log('\nFaults no test caught, per file (line:column  mutator  what was planted):');
+let styleOnly = 0;
 for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
   const lines = source.split('\n');
+  const inStyle = styleLines(lines);
   const alive = mutants.filter((m) => !caught.has(m.status) && m.status !== 'CompileError');
+  const looks = alive.filter((m) => inStyle.has(m.location.start.line));
+  styleOnly += looks.length;
   total += mutants.filter((m) => m.status !== 'CompileError').length;
   survived += alive.length;
   const killed = mutants.filter((m) => caught.has(m.status)).length;
-  console.log(`\n${relative(root, file)}: ${alive.length} survived of ${killed + alive.length}`);
-  for (const m of alive.sort((a, b) => a.location.start.line - b.location.start.line)) {
+  const shownAlive = alive.filter((m) => !inStyle.has(m.location.start.line));
+  console.log(
+    `\n${relative(root, file)}: ${alive.length} survived of ${killed + alive.length}` +
+      (looks.length > 0 ? ` (${looks.length} in style values, not listed)` : ''),
+  );
+  for (const m of shownAlive.sort((a, b) => a.location.start.line - b.location.start.line)) {
     const { start } = m.location;
     const original = lines[start.line - 1]?.trim().slice(0, 70) ?? '';
     const replacement = (m.replacement ?? '').replace(/\s+/g, ' ').slice(0, 60);
@@ -150,4 +176,6 @@ for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
     );
   }
 }
-console.log(`\n${survived} of ${total} planted faults survived.`);
+console.log(
+  `\n${survived} of ${total} planted faults survived, ${styleOnly} of them in style values.`,
+);

@@ -14,6 +14,11 @@ import { createAppStore, type AppState, type AppStore } from '../src/utils/ducks
 import { secureStore } from './fakes/secureStore';
 import { preloadEveryScreen } from './lazyScreens';
 
+// Every on-demand screen's code is loaded before a file's first test, under a hook's own
+// generous limit: compiling the whole app on a loaded machine then takes nothing from the time
+// a test has. Each render still asks (at once answered) in case a test made more screens.
+beforeAll(() => preloadEveryScreen(), 120000);
+
 /** What the device holds when the app starts; a missing key is absent. */
 export interface StoredState {
   Token?: string;

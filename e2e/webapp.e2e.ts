@@ -188,6 +188,14 @@ test.describe('desktop and small windows', () => {
   });
 });
 
+test("in a turned phone the guide's captions stay uncovered", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+  // A trial click fails while something else lies over the text.
+  await page.getByText(/^Chào mừng bạn đến với Ridana/).click({ trial: true, timeout: 5000 });
+});
+
 test('sign-in: grey placeholders, and Enter in the password field signs in', async ({ page }) => {
   await page.goto('/');
   await passGuide(page);

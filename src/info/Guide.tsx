@@ -221,6 +221,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 21,
     color: colors.text,
+    // Above the bottom picture, which in a wide or turned window reaches up past the caption.
+    zIndex: 1,
   },
   bold: { fontWeight: 'bold' },
   bottom: { position: 'absolute', left: 0, bottom: 0 },

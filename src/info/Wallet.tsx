@@ -1,4 +1,4 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
@@ -11,19 +11,20 @@ export function Wallet() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Ví của tôi" />
-      <View style={styles.body}>
+      {/* A turned phone or a wide window can be shorter than the picture. */}
+      <ScrollView contentContainerStyle={styles.body} testID="wallet-scroll">
         <Image
           source={Pictures.wallet}
           style={{ width: pictureWidth, height: (pictureWidth * 264) / 335 }}
           resizeMode="contain"
           accessibilityLabel="Ví của tôi"
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
 });

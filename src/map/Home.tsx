@@ -1,7 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { Constants } from '../common/pictures';
 import { openRoute, type DrawerParamList } from '../common/routes';
@@ -9,7 +8,7 @@ import { colors } from '../common/theme';
 import { Toolbar } from '../common/Toolbar';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import { checkPermissionsWithAlerts } from '../platform/permissionAlerts';
-import { watchReportButton } from './fabAccessibility';
+import { ReportGroup } from './ReportGroup';
 import { StationMap, type StationMapHandle } from './StationMap';
 import { Coordinates } from './stations';
 import { useRiderPosition } from './useRiderPosition';
@@ -24,9 +23,6 @@ export function Home({ navigation }: Props) {
   const rider = useRiderPosition(lifetime, map);
   const stations = useStations(lifetime, map);
   const [fabOpen, setFabOpen] = useState(false);
-  const body = useRef<View>(null);
-  // The report button group is the body's last element (see fabAccessibility.web.ts).
-  useEffect(() => watchReportButton(body.current), []);
 
   // Both permissions are settled together when the screen first shows; each one missing gets
   // its alert, and a granted location starts the rider's feeds.
@@ -47,7 +43,7 @@ export function Home({ navigation }: Props) {
         actionLeft={() => navigation.openDrawer()}
         logo={Constants.navLogo}
       />
-      <View style={styles.body} ref={body}>
+      <View style={styles.body}>
         <StationMap
           ref={map}
           initialRegion={rider.initialRegion}
@@ -78,7 +74,7 @@ export function Home({ navigation }: Props) {
             <Image source={Constants.iconScan} style={styles.scanIcon} />
           </Pressable>
         </View>
-        <FAB.Group
+        <ReportGroup
           open={fabOpen}
           visible
           icon={fabOpen ? 'arrow-down' : 'arrow-up'}

@@ -196,6 +196,22 @@ test("in a turned phone the guide's captions stay uncovered", async ({ page }) =
   await page.getByText(/^Chào mừng bạn đến với Ridana/).click({ trial: true, timeout: 5000 });
 });
 
+test('in a turned phone the wallet scrolls to the lower edge of its picture', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await signInAsDemo(page);
+  await openFromMenu(page, 'Ví của tôi');
+  const scroll = page.getByTestId('wallet-scroll');
+  await scroll.hover();
+  // The picture is taller than the turned window; a wheel turn brings its lower edge in.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      const box = await page.getByRole('img', { name: 'Ví của tôi' }).boundingBox();
+      return box !== null && box.y + box.height <= 390;
+    })
+    .toBe(true);
+});
+
 test('sign-in: grey placeholders, and Enter in the password field signs in', async ({ page }) => {
   await page.goto('/');
   await passGuide(page);

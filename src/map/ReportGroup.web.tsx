@@ -23,6 +23,9 @@ export function ReportGroup({
   actions,
 }: Pick<
   GroupProps,
+  // `visible` and `backdropColor` are the kit's own; this group is always shown, with no backdrop.
+  | 'visible'
+  | 'backdropColor'
   | 'open'
   | 'icon'
   | 'color'

@@ -31,8 +31,9 @@ function namesUsed() {
     for (const m of text.matchAll(/<MaterialCommunityIcons\b[^>]*?\bname=\{?([^}\s>]+)/g)) {
       quoted(m[1]).forEach((name) => community.add(name));
     }
-    // The UI kit takes its glyphs as `icon` props and `icon:` fields of its actions.
-    if (text.includes("from 'react-native-paper'")) {
+    // The UI kit, and the map's report group that stands in for it in the browser, take their
+    // glyphs as `icon` props and `icon:` fields of their actions.
+    if (text.includes("from 'react-native-paper'") || text.includes('<ReportGroup')) {
       for (const m of text.matchAll(/\bicon(?:=\{([^}]*)\}|=("[^"]*")|:\s*([^,\n]+))/g)) {
         quoted(m[1] ?? m[2] ?? m[3]).forEach((name) => community.add(name));
       }

@@ -102,6 +102,9 @@ const options = {
   timeoutFactor: 2,
   // The first run of the chosen tests, with coverage, on a cold cache and a busy machine.
   dryRunTimeoutMinutes: 30,
+  // A planted fault can leave a call that answers after its test file has ended; the rejection
+  // that follows must not take the whole run down with the test runner's process.
+  testRunnerNodeArgs: ['--unhandled-rejections=warn'],
   // Module-level constants would need every test rerun per fault; the screens' own texts and
   // numbers are mostly inside components, where per-test coverage reaches them.
   ignoreStatic: true,

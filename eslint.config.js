@@ -39,6 +39,8 @@ module.exports = defineConfig([
       'ios/*',
       'docs/*',
       '.stryker-tmp/**',
+      // The browser pass's tsconfig matches the kit's `*.web.*` pattern; it is not code.
+      'tsconfig.*.json',
     ],
   },
   {

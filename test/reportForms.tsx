@@ -2,12 +2,12 @@
 // chooser, and reading what the forms sent.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordedRequest, RecordingServer } from '../../test/recordingServer';
-import { renderScreen, stackRoutes, until, type ScreenSetup } from '../../test/renderApp';
-import { navigationRef } from '../common/routes';
-import { pressAlertButton, settle } from '../map/scannerTesting';
-import { photoDevice } from '../platform/imagePicker.testing';
-import type { AppState } from '../utils/ducks';
+import type { RecordedRequest, RecordingServer } from './recordingServer';
+import { renderScreen, stackRoutes, until, type ScreenSetup } from './renderApp';
+import { navigationRef } from '../src/common/routes';
+import { pressAlertButton, settle } from './scanners';
+import { photoDevice } from './fakes/imagePicker';
+import type { AppState } from '../src/utils/ducks';
 
 export const POSITION = { lat: 10.879, lon: 106.8 };
 /** The first bytes of a JPEG file and a little more: what the fitted picture holds. */

@@ -3,12 +3,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { camera } from '../../test/fakes/camera';
-import { location, PENDING } from '../../test/fakes/location';
-import { pendingRequestCount } from '../../test/nodeNetworking';
-import type { Answer, RecordingServer } from '../../test/recordingServer';
-import { advance, renderScreen, until, type ScreenSetup } from '../../test/renderApp';
-import type { RouteName } from '../common/routes';
+import { camera } from './fakes/camera';
+import { location, PENDING } from './fakes/location';
+import { pendingRequestCount } from './nodeNetworking';
+import type { Answer, RecordingServer } from './recordingServer';
+import { advance, renderScreen, until, type ScreenSetup } from './renderApp';
+import type { RouteName } from '../src/common/routes';
 
 export const REGISTER = 'POST /api/bike/register';
 

@@ -19,7 +19,7 @@ import {
 } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
 import * as ducks from '../utils/ducks';
-import { settle } from './scannerTesting';
+import { settle } from '../../test/scanners';
 import { calloutWidth } from './stations';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
 // inside the first test on a cold cache.

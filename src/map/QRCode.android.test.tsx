@@ -11,7 +11,7 @@ import {
   registrationReplies,
   sentCodes,
   settle,
-} from './scannerTesting';
+} from '../../test/scanners';
 
 const server = recordingServerForFile();
 

@@ -7,7 +7,7 @@ import {
   registrationReplies,
   shownAlerts,
   type ShownAlert,
-} from './scannerTesting';
+} from '../../test/scanners';
 
 const server = recordingServerForFile();
 beforeEach(quietMapHome);

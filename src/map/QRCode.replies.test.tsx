@@ -16,7 +16,7 @@ import {
 } from '../../test/replies';
 import { openRoute } from '../common/routes';
 import * as riding from '../service/riding';
-import { openScanner, quietMapHome, read, settle, shownAlerts } from './scannerTesting';
+import { openScanner, quietMapHome, read, settle, shownAlerts } from '../../test/scanners';
 
 const server = recordingServerForFile();
 shortTimeLimit();

@@ -21,7 +21,7 @@ import {
   sentCodes,
   shownAlerts,
   type ShownAlert,
-} from './scannerTesting';
+} from '../../test/scanners';
 
 const server = recordingServerForFile();
 // Texts as written, blanks included.

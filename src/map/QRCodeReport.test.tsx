@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { stackRoutes, until } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
-import { openScanner, quietMapHome, registrationReplies } from './scannerTesting';
+import { openScanner, quietMapHome, registrationReplies } from '../../test/scanners';
 
 const server = recordingServerForFile();
 // Texts as written, blanks included.

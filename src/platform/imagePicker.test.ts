@@ -2,15 +2,15 @@ import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { choosePhoto } from './imagePicker';
-import { photoDevice, picker, rendered, type PickAnswer } from './imagePicker.testing';
+import { photoDevice, picker, rendered, type PickAnswer } from '../../test/fakes/imagePicker';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('./imagePicker.testing').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('./imagePicker.testing').editorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
 );
 
 beforeEach(() => {

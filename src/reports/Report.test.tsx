@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
-import { quietMapHome } from '../map/scannerTesting';
+import { quietMapHome } from '../../test/scanners';
 
 const server = recordingServerForFile();
 // Texts as written, blanks included.

@@ -5,8 +5,8 @@ import Toast from 'react-native-toast-message';
 import { location } from '../../test/fakes/location';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { until } from '../../test/renderApp';
-import { quietMapHome, settle, shownAlerts } from '../map/scannerTesting';
-import { photoDevice } from '../platform/imagePicker.testing';
+import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
+import { photoDevice } from '../../test/fakes/imagePicker';
 import {
   attachPhoto,
   fieldValues,
@@ -17,15 +17,15 @@ import {
   pressLookup,
   requestsTo,
   submit,
-} from './reportTesting';
+} from '../../test/reportForms';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../platform/imagePicker.testing').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../platform/imagePicker.testing').editorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
 );
 
 const server = recordingServerForFile();

@@ -3,8 +3,8 @@ import Toast from 'react-native-toast-message';
 import { secureStore } from '../../test/fakes/secureStore';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { stackRoutes, until } from '../../test/renderApp';
-import { quietMapHome, settle } from '../map/scannerTesting';
-import { photoDevice } from '../platform/imagePicker.testing';
+import { quietMapHome, settle } from '../../test/scanners';
+import { photoDevice } from '../../test/fakes/imagePicker';
 import {
   attachPhoto,
   fieldValues,
@@ -14,15 +14,15 @@ import {
   overlayShown,
   requestsTo,
   submit,
-} from './reportTesting';
+} from '../../test/reportForms';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../platform/imagePicker.testing').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../platform/imagePicker.testing').editorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
 );
 
 const server = recordingServerForFile();

@@ -16,8 +16,8 @@ import {
   writesSince,
 } from '../../test/replies';
 import { navigationRef } from '../common/routes';
-import { quietMapHome } from '../map/scannerTesting';
-import { photoDevice } from '../platform/imagePicker.testing';
+import { quietMapHome } from '../../test/scanners';
+import { photoDevice } from '../../test/fakes/imagePicker';
 import * as geocoding from '../service/geocoding';
 import * as riding from '../service/riding';
 import {
@@ -30,15 +30,15 @@ import {
   pressLookup,
   submit,
   type FormCase,
-} from './reportTesting';
+} from '../../test/reportForms';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../platform/imagePicker.testing').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../platform/imagePicker.testing').editorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
 );
 
 const server = recordingServerForFile();

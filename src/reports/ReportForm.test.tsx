@@ -7,8 +7,8 @@ import { RESET, type Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, stackRoutes, until } from '../../test/renderApp';
 import { messages } from '../common/messages';
-import { quietMapHome, read, settle, shownAlerts } from '../map/scannerTesting';
-import { photoDevice } from '../platform/imagePicker.testing';
+import { quietMapHome, read, settle, shownAlerts } from '../../test/scanners';
+import { photoDevice } from '../../test/fakes/imagePicker';
 import { settings } from '../service/settings';
 import { setLocation, setLocationStatus, updateQRCode } from '../utils/ducks';
 import {
@@ -28,15 +28,15 @@ import {
   pressLookup,
   requestsTo,
   submit,
-} from './reportTesting';
+} from '../../test/reportForms';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../platform/imagePicker.testing').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../platform/imagePicker.testing').editorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
 );
 
 const server = recordingServerForFile();

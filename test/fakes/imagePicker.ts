@@ -4,9 +4,9 @@
  * runs; only their native modules answer from here. A test file installs them with
  *
  *   jest.mock('expo-image-picker/src/ExponentImagePicker', () =>
- *     jest.requireActual('…/platform/imagePicker.testing').pickerModuleMock);
+ *     jest.requireActual('…/test/fakes/imagePicker').pickerModuleMock);
  *   jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () =>
- *     jest.requireActual('…/platform/imagePicker.testing').editorModuleMock);
+ *     jest.requireActual('…/test/fakes/imagePicker').editorModuleMock);
  *
  * and calls `photoDevice.reset()` before each test.
  */

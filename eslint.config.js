@@ -125,7 +125,7 @@ module.exports = defineConfig([
     // Screens reach the service through its endpoint functions and the device through
     // platform/, so a library can be swapped or faked in one place. Tests drive the fakes.
     files: ['src/{account,map,reports,info}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -43,8 +43,8 @@ if (targets.length === 0 && !earlierReport) {
   process.exit(2);
 }
 
-// Test code, test helpers and type-only files hold no behaviour to plant faults in.
-const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*{Testing,.testing}.{ts,tsx}', '**/*.d.ts'];
+// Test code and type-only files hold no behaviour to plant faults in (test helpers live in test/).
+const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts'];
 const mutate = [];
 const testFolders = new Set();
 for (const target of targets) {

@@ -171,7 +171,10 @@ for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
   );
   for (const m of shownAlive.sort((a, b) => a.location.start.line - b.location.start.line)) {
     const { start } = m.location;
-    const original = lines[start.line - 1]?.trim().slice(0, 70) ?? '';
+    // The part of the line around the planted column: several faults can share one line.
+    const line = lines[start.line - 1] ?? '';
+    const from = Math.max(0, start.column - 1 - 25);
+    const original = `${from > 0 ? '…' : ''}${line.slice(from, from + 75).trimStart()}`;
     const replacement = (m.replacement ?? '').replace(/\s+/g, ' ').slice(0, 60);
     const why = m.status === 'NoCoverage' ? ' (no test runs this line)' : '';
     console.log(

@@ -323,6 +323,7 @@ test.describe('screen readers', () => {
     'nested-interactive',
     'aria-dialog-name',
     'button-name',
+    'scrollable-region-focusable',
   ];
 
   async function axeFindings(page: Page, screen: string): Promise<string[]> {

@@ -75,7 +75,8 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
           <ActivityIndicator color={colors.primary} testID="garage-details-loading" />
         </View>
       ) : (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        // A keyboard scrolls only what it can reach.
+        <ScrollView style={styles.body} contentContainerStyle={styles.content} focusable>
           <Text style={styles.name} accessibilityRole="header">
             {name}
           </Text>

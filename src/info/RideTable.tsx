@@ -41,6 +41,8 @@ export function RideTable({ rides, onRefresh }: Props) {
         getItemLayout={rowLayout}
         windowSize={7}
         refreshControl={pullToRefresh(onRefresh)}
+        // A keyboard scrolls only what it can reach.
+        focusable
         testID="ride-rows"
       />
     </View>

@@ -17,15 +17,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
+import { fmt, median, option, ratio } from './figures.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
 import { serveStatic } from './webServe.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
 const runs = Math.max(1, Number(option('--runs', process.env.BENCH_ROUTE_RUNS ?? 5)));
 const cycles = Math.max(2, Number(option('--cycles', 30)));
 const reuse = process.argv.includes('--no-build');
@@ -340,13 +337,6 @@ async function blankHeap(browser, url, cpuSlowdown) {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
-const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : 'n/a');
 const kb = (bytes) => fmt(bytes / 1024, 1);
 
 function printRoutes(title, sessions, blank) {

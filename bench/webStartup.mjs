@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
+import { fmt, median, option, ratio } from './figures.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
 import { gzipSize, serveStatic } from './webServe.mjs';
 
@@ -23,10 +24,6 @@ const SPLASH_HOLD_MS = 1500;
 /** What is left running after the first screen still counts towards tasks and heap. */
 const SETTLE_MS = 1000;
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
 const runs = Math.max(1, Number(option('--runs', process.env.BENCH_WEB_RUNS ?? 15)));
 const reuse = process.argv.includes('--no-build');
 const givenAppDist = option('--app-dist', process.env.BENCH_APP_DIST);
@@ -234,19 +231,12 @@ async function loadOnce(browser, target, cpuSlowdown) {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const spread = (values) => ({
   min: Math.min(...values),
   median: median(values),
   max: Math.max(...values),
 });
-const fmt = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
 // Chromium reports only tasks of 50 ms or more: a page without one has no ratio.
-const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : 'n/a');
 const triple = (s, digits) =>
   `${fmt(s.min, digits)} / ${fmt(s.median, digits)} / ${fmt(s.max, digits)}`.padStart(24);
 

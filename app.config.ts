@@ -50,6 +50,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // is not asked for at all.
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
+    // The launch screen shows the splash from the moment the app is started. iOS draws the whole
+    // picture over the window, as the app's splash screen then does; Android 12 and later draw
+    // only a round icon at the centre, so Android shows the splash's badge.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#FFFFFF',
+        ios: {
+          image: './assets/images/splash_launch.png',
+          enableFullScreenImage_legacy: true,
+          resizeMode: 'contain',
+        },
+        android: { image: './assets/images/splash_badge.png', imageWidth: 288 },
+      },
+    ],
     ['expo-notifications', { color: '#EF6530' }],
     [
       'expo-location',

@@ -28,6 +28,8 @@ const SIZES = {
   logo_login: [800, 329],
   logo2: [306, 328],
   logo_ridana: [300, 168],
+  // Android's launch screen: 288 dp, the most the system draws, at 4x
+  splash_badge: [1152, 1152],
   // backgrounds
   bg_login: [796, 476],
   bg_about: [1650, 1075],
@@ -72,6 +74,9 @@ const WEBP_SIZES = {
 };
 const SCALES = [1, 2, 3];
 
+/** The splash as iOS's launch screen draws it over the whole window, before the app has run. */
+const LAUNCH_PICTURE = { name: 'splash_launch', size: [1242, 2436] };
+
 function viewBoxOf(svg, name) {
   const m = /<svg\b[^>]*\sviewBox="([^"]+)"/.exec(svg);
   if (!m) throw new Error(`${name}.svg: the <svg> element has no viewBox`);
@@ -104,16 +109,15 @@ function render(name, svg, width, height) {
   return image;
 }
 
-async function buildPng(name, svg) {
-  const [width, height] = SIZES[name];
+async function buildPng(name, svg, [width, height] = SIZES[name], file = name) {
   const image = render(name, svg, width, height);
   if (image.height !== height) {
     throw new Error(
       `${name}: rendered ${image.width}x${image.height}, expected ${width}x${height}`,
     );
   }
-  await writeFile(path.join(outDir, `${name}.png`), image.asPng());
-  return `${name}.png ${width}x${height}`;
+  await writeFile(path.join(outDir, `${file}.png`), image.asPng());
+  return `${file}.png ${width}x${height}`;
 }
 
 let webpReady;
@@ -181,7 +185,9 @@ async function build(name) {
     throw new Error(`${name}: no output size is listed in scripts/build-images.mjs`);
   }
   const built = await buildWebp(name, svg);
-  return name === 'splash' ? `${built}, ${await copySplashIntoWebPage(svg)}` : built;
+  if (name !== 'splash') return built;
+  const launch = await buildPng(name, svg, LAUNCH_PICTURE.size, LAUNCH_PICTURE.name);
+  return `${built}, ${launch}, ${await copySplashIntoWebPage(svg)}`;
 }
 
 async function main() {

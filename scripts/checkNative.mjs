@@ -253,6 +253,20 @@ for (const { name, env } of variants) {
       `Android maps key is ${shown(androidKey)}, expected ${shown(env.GOOGLE_MAPS_ANDROID_KEY || undefined)}`,
     ),
   );
+  // The launch screen: the splash's badge on white, until the app takes it down.
+  const styles = read(join(app, 'src', 'main', 'res', 'values', 'styles.xml'));
+  check(
+    /<style name="Theme\.App\.SplashScreen"[\s\S]*?windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(
+      styles,
+    ) &&
+      /<color name="splashscreen_background">#FFFFFF<\/color>/i.test(
+        read(join(app, 'src', 'main', 'res', 'values', 'colors.xml')),
+      ) &&
+      existsSync(join(app, 'src', 'main', 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png')) &&
+      manifest.includes('android:theme="@style/Theme.App.SplashScreen"') &&
+      read(activity ?? '').includes('SplashScreenManager.registerOnActivity(this)'),
+    say("Android's launch screen is not the splash's badge on white, held by the app"),
+  );
   const androidFirebase = [
     existsSync(join(app, 'google-services.json')),
     read(join(dir, 'android', 'build.gradle')).includes('com.google.gms:google-services'),
@@ -304,6 +318,21 @@ for (const { name, env } of variants) {
       say(`Info.plist ${key} is the library's English default "${value}"`),
     );
   }
+  // The launch screen: the whole splash picture over the window, scaled to fit, on white.
+  const storyboard = read(join(iosDir, target, 'SplashScreen.storyboard'));
+  check(
+    plistString(plist, 'UILaunchStoryboardName') === 'SplashScreen' &&
+      /<imageView [^>]*image="SplashScreenLegacy" contentMode="scaleAspectFit"/.test(storyboard) &&
+      ['top', 'leading', 'trailing', 'bottom'].every((side) =>
+        storyboard.includes(
+          `firstItem="EXPO-SplashScreen" firstAttribute="${side}" secondItem="EXPO-ContainerView" secondAttribute="${side}"`,
+        ),
+      ) &&
+      existsSync(
+        join(iosDir, target, 'Images.xcassets', 'SplashScreenLegacy.imageset', 'image@3x.png'),
+      ),
+    say("iOS's launch screen is not the whole splash picture fitted to the window"),
+  );
   const iosKey = plistString(plist, 'GMSApiKey');
   check(
     iosKey === (env.GOOGLE_MAPS_IOS_KEY || undefined),

@@ -7,7 +7,7 @@ import { checkPermission, requestPermission, type PermissionStatus } from '../pl
 import * as storage from '../service/storage';
 import { resetTo, type RouteName } from '../common/routes';
 import { preloadScreensWhenIdle } from './lazyScreen';
-import { splashCoversApp } from './staticSplash';
+import { releaseLaunchScreen, splashCoversApp, splashShownAt } from './staticSplash';
 import { SPLASH_DELAY_MS } from './staticSplashHold';
 import { colors } from '../common/theme';
 
@@ -50,11 +50,19 @@ export function Splash() {
         route = 'Login';
       }
       if (!alive) return;
+      releaseLaunchScreen();
       resetTo(route);
       if (route === 'Guide') void storage.write('TheFirst', 'OK');
       preloadScreensWhenIdle(SPLASH_DELAY_MS);
     };
-    const timer = setTimeout(check, covered ? 0 : SPLASH_DELAY_MS);
+    // The hold counts from the rider's first sight of the splash: on a phone that is the
+    // system's launch screen, so the time the app took to load is part of it, not added to it.
+    const shownAt = splashShownAt();
+    const hold =
+      shownAt === undefined
+        ? SPLASH_DELAY_MS
+        : Math.max(0, shownAt + SPLASH_DELAY_MS - performance.now());
+    const timer = setTimeout(check, covered ? 0 : hold);
 
     return () => {
       alive = false;
@@ -71,6 +79,8 @@ export function Splash() {
           style={{ width, height: pictureHeight }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          onLoadEnd={releaseLaunchScreen}
+          testID="splash-picture"
         />
       )}
     </View>

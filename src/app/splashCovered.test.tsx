@@ -4,6 +4,8 @@ import { advance, renderApp, stackRoutes, storedState } from '../../test/renderA
 jest.mock('./staticSplash', () => ({
   splashCoversApp: () => true,
   handOverStaticSplash: () => undefined,
+  releaseLaunchScreen: () => undefined,
+  splashShownAt: () => undefined,
 }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -11,6 +11,17 @@ export function splashCoversApp(): boolean {
   return typeof document !== 'undefined' && document.getElementById(STATIC_SPLASH_ID) !== null;
 }
 
+/** The browser has no launch screen of its own: the page's splash is handed over below. */
+export function releaseLaunchScreen(): void {}
+
+/**
+ * Without the page's splash, the app's own splash screen is the first the rider sees, and its
+ * hold counts from its own showing.
+ */
+export function splashShownAt(): number | undefined {
+  return undefined;
+}
+
 /**
  * When the rider first saw the page's splash, on the `performance.now()` clock: the browser's
  * first contentful paint, which is that splash (nothing else is on the page before the app's

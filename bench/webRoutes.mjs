@@ -206,6 +206,9 @@ async function newSession(browser, url, cpuSlowdown) {
   await page.addInitScript(() => window.localStorage.setItem('TheFirst', 'OK'));
   await page.goto(url);
   const heapKB = async () => {
+    // The page keeps a record of every fetch for the byte counts above; it is the bench's, not
+    // the app's, and would count as growth.
+    await page.evaluate(() => performance.clearResourceTimings());
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024;

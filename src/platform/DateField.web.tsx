@@ -71,4 +71,27 @@ const styles = StyleSheet.create({
   text: { marginLeft: 4, fontSize: 14, color: colors.text },
 });
 
+/**
+ * A browser builds its first date input slowly: the field's parts and its locale's date formats
+ * are made then, and at a slow CPU that took a third of the first opening of the statistics.
+ * This code arrives with the screens while the rider is elsewhere; one input is then built out
+ * of sight when the page is idle, so the first screen with a date opens as fast as the second.
+ */
+function buildFirstDateInputWhenIdle() {
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    const input = document.createElement('input');
+    input.type = 'date';
+    input.value = '2000-01-01';
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
+    Object.assign(input.style, { position: 'absolute', top: '0', left: '-9999px' });
+    input.style.visibility = 'hidden';
+    document.body.appendChild(input);
+    input.getBoundingClientRect();
+    input.remove();
+  });
+}
+buildFirstDateInputWhenIdle();
+
 void ({ DateField } satisfies DateFieldModule);

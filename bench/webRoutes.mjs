@@ -8,7 +8,7 @@
 // Each run is a fresh browser context, as a rider's first session: sign-in → the map with its
 // markers, then from the side menu each screen twice (first and second opening). One more
 // session per CPU speed opens the station list and the profile `--cycles` times each and
-// reads the heap after a collection, before and after.
+// reads the heap after a collection, before and after: all of it, and the JavaScript data alone.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -189,6 +189,43 @@ async function goBack(page, heading) {
   await page.waitForTimeout(300);
 }
 
+/** What a heap snapshot counts as the page's data, apart from compiled code and browser records. */
+const DATA_NODE_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+  'symbol',
+]);
+
+/**
+ * The bytes of the page's own JavaScript data: the used heap also holds the code the engine
+ * compiles (it grows as more functions turn hot) and what the browser and the tool record for
+ * each navigation, which a leak of the app's is easily hidden in or mistaken for.
+ */
+async function heapObjectBytes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  await cdp.send('HeapProfiler.enable');
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (DATA_NODE_TYPES.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function newSession(browser, url, cpuSlowdown) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
@@ -211,7 +248,8 @@ async function newSession(browser, url, cpuSlowdown) {
     await page.evaluate(() => performance.clearResourceTimings());
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024;
+    const used = (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024;
+    return { used, objects: (await heapObjectBytes(cdp)) / 1024 };
   };
   return { context, page, heapKB };
 }
@@ -382,12 +420,15 @@ function printRoutes(title, sessions, blank) {
 
 function printHeap(app, blank) {
   console.log(
-    `  heap after a collection, ${cycles} openings (KB before → after, growth per opening)`,
+    `  heap after a collection, ${cycles} openings (KB before → after, growth per opening):` +
+      ' all used, and the JavaScript data alone (no compiled code, no browser records)',
   );
   const line = (label, { before, after }) =>
     console.log(
-      `    ${label.padEnd(28)}${fmt(before).padStart(8)} → ${fmt(after).padStart(8)}` +
-        `${fmt((after - before) / cycles, 1).padStart(10)} KB`,
+      `    ${label.padEnd(24)}${fmt(before.used).padStart(8)} → ${fmt(after.used).padStart(8)}` +
+        `${fmt((after.used - before.used) / cycles, 1).padStart(8)} KB   data ` +
+        `${fmt(before.objects).padStart(6)} → ${fmt(after.objects).padStart(6)}` +
+        `${fmt((after.objects - before.objects) / cycles, 2).padStart(8)} KB`,
     );
   for (const [name, figures] of Object.entries(app)) line(name, figures);
   line('blank push', blank);

@@ -19,6 +19,7 @@ import {
   type LinkSession,
 } from './linking';
 import { Splash } from './Splash';
+import { releaseLaunchScreen } from './staticSplash';
 
 // Off the start path: each screen's code arrives when it first opens, a folder's screens in
 // one chunk.
@@ -77,6 +78,11 @@ export function Navigation({ initialState }: { initialState?: InitialState } = {
         linking={initialState ? undefined : linking}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
         onStateChange={leaveMemberScreensWhenSignedOut}
+        // A phone opened by a link starts at the linked screen, with no splash screen to take
+        // the launch screen down: the linked screen, drawn now, does not wait behind it.
+        onReady={() => {
+          if (navigationRef.getCurrentRoute()?.name !== 'Splash') releaseLaunchScreen();
+        }}
       >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={Splash} />

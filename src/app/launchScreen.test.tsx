@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { advance, renderApp, stackRoutes } from '../../test/renderApp';
@@ -48,6 +49,14 @@ describe("the phones' launch screen", () => {
     expect(stackRoutes()).toEqual(['Login']);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
+
+  it('is taken down at once when a link opened the app at a screen, with no splash', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('ridana://Register');
+    await renderApp({ TheFirst: 'OK' });
+    await advance(0);
+    expect(stackRoutes()).toEqual(['Login', 'Register']);
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
 });
 
 describe('the hold counted from the first showing', () => {
@@ -78,7 +87,7 @@ describe('the hold counted from the first showing', () => {
     ['a record from longer ago than a start takes', -20_001, undefined],
     ['the oldest record taken', -20_000, -20_000],
     ['a record of this very moment', 10_000, 10_000],
-  ])('reads %s as %s', async (_case, startTime, expected) => {
+  ])('reads %s', async (_case, startTime, expected) => {
     await jest.advanceTimersByTimeAsync(10_000);
     startupRecord(startTime);
     expect(splashShownAt()).toBe(expected);

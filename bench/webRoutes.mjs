@@ -3,7 +3,7 @@
 // builds it (scripts/webExport.mjs) and served, as by `npm run demo`, by the stand-in service
 // on a fresh database. Prints figures; judges nothing.
 //
-//   node bench/webRoutes.mjs [--runs 5] [--cycles 30] [--no-build] [--out DIR]
+//   node bench/webRoutes.mjs [--runs 5] [--cycles 30] [--cpu 1,4] [--no-build] [--out DIR]
 //
 // Each run is a fresh browser context, as a rider's first session: sign-in → the map with its
 // markers, then from the side menu each screen twice (first and second opening). One more
@@ -25,6 +25,8 @@ const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 const runs = Math.max(1, Number(option('--runs', process.env.BENCH_ROUTE_RUNS ?? 5)));
 const cycles = Math.max(2, Number(option('--cycles', 30)));
+/** The CPU slowdowns to measure at; one of them alone when looking into one figure. */
+const slowdowns = String(option('--cpu', '1,4')).split(',').map(Number);
 const reuse = process.argv.includes('--no-build');
 const benchDir = path.resolve(appRoot, option('--out', 'dist-bench'));
 
@@ -457,7 +459,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(`\nChromium ${browser.version()}, ${runs} sessions each, interleaved`);
-    for (const slowdown of [1, 4]) {
+    for (const slowdown of slowdowns) {
       const sessions = [];
       const blanks = [];
       for (let i = 0; i < runs; i += 1) {

@@ -52,7 +52,10 @@ function prepareBuilds() {
 
 function scriptsOfPage(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+  // The app's page preloads its scripts and runs them after its first paint; the blank app's
+  // has plain script tags.
+  const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" href="([^"]+)" as="script">/g;
+  return [...html.matchAll(tags)].map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
 }
 
 function chunksOf(dist) {

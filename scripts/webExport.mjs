@@ -3,6 +3,7 @@
 //
 //   node scripts/webExport.mjs [expo export options, e.g. --output-dir dist]
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +18,40 @@ export const WEB_EXPORT_ENV = {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The exported page loads the app's code with deferred scripts, which a browser may run before
+ * it first paints: on a slow CPU the page's static splash then showed only once the code had
+ * run, up to a second late, and the splash's hold, counted from its first paint, ended that much
+ * later. The code is now fetched at once (preload links) and run right after the first paint.
+ */
+export function runScriptsAfterFirstPaint(page) {
+  const sources = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('index.html: the exported page has no deferred script');
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const loader =
+    '<script>(function () {' +
+    `var sources = ${JSON.stringify(sources)}, started = false;` +
+    'function start() {' +
+    'if (started) return; started = true;' +
+    'sources.forEach(function (src) {' +
+    "var script = document.createElement('script');" +
+    'script.src = src; script.async = false; document.body.appendChild(script);' +
+    '});' +
+    '}' +
+    // A hidden tab paints nothing and runs no frame callbacks: a timer starts the app there.
+    'requestAnimationFrame(function () { setTimeout(start, 0); });' +
+    'setTimeout(start, 250);' +
+    '})();</script>';
+  let placed = false;
+  return page.replace('</head>', `${preloads}</head>`).replace(DEFERRED_SCRIPT, () => {
+    if (placed) return '';
+    placed = true;
+    return loader;
+  });
+}
+
 /** Runs `expo export -p web --clear` for `projectDir` with the settings above; answers its status. */
 export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
   const result = spawnSync(
@@ -29,6 +64,11 @@ export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
       env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
     },
   );
+  if (result.status === 0 && path.resolve(projectDir) === root) {
+    const at = args.indexOf('--output-dir');
+    const page = path.join(path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist'), 'index.html');
+    writeFileSync(page, runScriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+  }
   return result;
 }
 

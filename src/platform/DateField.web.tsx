@@ -85,8 +85,12 @@ function buildFirstDateInputWhenIdle() {
     input.value = '2000-01-01';
     input.tabIndex = -1;
     input.setAttribute('aria-hidden', 'true');
-    Object.assign(input.style, { position: 'absolute', top: '0', left: '-9999px' });
-    input.style.visibility = 'hidden';
+    Object.assign(input.style, {
+      position: 'absolute',
+      top: '0',
+      left: '-9999px',
+      visibility: 'hidden',
+    });
     document.body.appendChild(input);
     input.getBoundingClientRect();
     input.remove();

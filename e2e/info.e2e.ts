@@ -157,7 +157,9 @@ test("the statistics show this month's rides, refuse 61 days and filter another 
   await expect(page.getByText('Thống kê sử dụng xe')).toBeVisible();
   await expect(page.getByTestId('start-date-text')).toHaveText(first);
   await expect(page.getByTestId('end-date-text')).toHaveText(last);
-  // The page's two fields, and no trace of the one the browser built ahead out of sight.
+  // The page's two fields, and no trace of the one the browser built ahead out of sight once
+  // the page was idle (idle callbacks run in the order they were asked for).
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   await expect(page.locator('input[type="date"]')).toHaveCount(2);
   await expect(page.getByText('Quãng đường\n(Km)')).toBeVisible();
   await expectRides(page, thisMonth);

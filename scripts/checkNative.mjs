@@ -192,6 +192,18 @@ function manifestMeta(manifest, name) {
   ).exec(manifest);
   return m ? m[1] : undefined;
 }
+/** Firebase is set up on a platform, every step of it, exactly when its file is given. */
+function checkFirebase(say, platform, file, steps, stepNames) {
+  const wanted = Boolean(file);
+  check(
+    steps.every((step) => step === wanted),
+    say(
+      `Firebase on ${platform} should be ${wanted ? 'set up' : 'absent'}; ` +
+        `${stepNames}: ${steps.join(', ')}`,
+    ),
+  );
+}
+
 const shown = (value) => (value === undefined ? '(none)' : `"${value}"`);
 
 for (const { name, env } of variants) {
@@ -272,13 +284,12 @@ for (const { name, env } of variants) {
     read(join(dir, 'android', 'build.gradle')).includes('com.google.gms:google-services'),
     gradle.includes('com.google.gms.google-services'),
   ];
-  const wantAndroidFirebase = Boolean(env.GOOGLE_SERVICES_JSON);
-  check(
-    androidFirebase.every((step) => step === wantAndroidFirebase),
-    say(
-      `Firebase on Android should be ${wantAndroidFirebase ? 'set up' : 'absent'}; ` +
-        `google-services.json copied, classpath, plugin applied: ${androidFirebase.join(', ')}`,
-    ),
+  checkFirebase(
+    say,
+    'Android',
+    env.GOOGLE_SERVICES_JSON,
+    androidFirebase,
+    'google-services.json copied, classpath, plugin applied',
   );
 
   // iOS.
@@ -345,13 +356,12 @@ for (const { name, env } of variants) {
     pbxproj.includes('GoogleService-Info.plist'),
     delegate.includes('FirebaseApp.configure()'),
   ];
-  const wantIosFirebase = Boolean(env.GOOGLE_SERVICES_PLIST);
-  check(
-    iosFirebase.every((step) => step === wantIosFirebase),
-    say(
-      `Firebase on iOS should be ${wantIosFirebase ? 'set up' : 'absent'}; ` +
-        `plist copied, in the Xcode project, configured at launch: ${iosFirebase.join(', ')}`,
-    ),
+  checkFirebase(
+    say,
+    'iOS',
+    env.GOOGLE_SERVICES_PLIST,
+    iosFirebase,
+    'plist copied, in the Xcode project, configured at launch',
   );
   let podProperties = {};
   try {

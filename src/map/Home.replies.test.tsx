@@ -24,7 +24,6 @@ import { navigationRef } from '../common/routes';
 import * as stations from '../service/stations';
 
 const server = recordingServerForFile();
-shortTimeLimit();
 const errors = consoleErrors();
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -93,43 +92,49 @@ describe('the map home, whatever the station call answers', () => {
     expect(errors.take()).toEqual([]);
   });
 
-  it(
-    'never throws, draws markers only for stations with a position, and stores nothing but a refused token',
-    async () => {
-      const load = jest.spyOn(stations, 'listStationsForMap');
-      const { store } = await renderScreen('Drawer', { stored: { Token: TOKEN }, state: RIDER });
-      await handled(load, 1);
+  // A reply that never comes costs the client its time limit, kept short for the 200 runs;
+  // the example above keeps the usual one, so a slow machine cannot time its answer out.
+  describe('with replies that may never come', () => {
+    shortTimeLimit();
 
-      await fc.assert(
-        fc.asyncProperty(served({ element: stationLike }), async (answer) => {
-          server.respond({ '/api/garas': serve(answer) });
-          secureStore.values.set('Token', TOKEN);
-          const stateBefore = store.getState();
-          const mark = markWrites();
+    it(
+      'never throws, draws markers only for stations with a position, and stores nothing but a refused token',
+      async () => {
+        const load = jest.spyOn(stations, 'listStationsForMap');
+        const { store } = await renderScreen('Drawer', { stored: { Token: TOKEN }, state: RIDER });
+        await handled(load, 1);
 
-          const calls = load.mock.calls.length;
-          await reopen();
-          const result = await handled(load, calls + 1);
+        await fc.assert(
+          fc.asyncProperty(served({ element: stationLike }), async (answer) => {
+            server.respond({ '/api/garas': serve(answer) });
+            secureStore.values.set('Token', TOKEN);
+            const stateBefore = store.getState();
+            const mark = markWrites();
 
-          expect(errors.take()).toEqual([]);
-          // Only the envelope's 403 ends the session here; an HTTP 403 is a failure like others.
-          if (!result.ok && result.reason === 'refused' && result.tokenRefused) {
-            expect(stackRoutes()).toEqual(['Login']);
-            expect(writesSince(mark)).toEqual([`keychainSet ["","Token",{}]`]);
-            return;
-          }
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toEqual(stateBefore);
-          const markers = screen.UNSAFE_queryAllByType(Marker);
-          expect(markers).toHaveLength(result.ok ? placeable(result.value).length : 0);
-          for (const marker of markers) {
-            const { latitude, longitude } = marker.props.coordinate;
-            expect([latitude, longitude].every(Number.isFinite)).toBe(true);
-          }
-        }),
-        propertyRuns,
-      );
-    },
-    PROPERTY_TEST_TIMEOUT_MS,
-  );
+            const calls = load.mock.calls.length;
+            await reopen();
+            const result = await handled(load, calls + 1);
+
+            expect(errors.take()).toEqual([]);
+            // Only the envelope's 403 ends the session here; an HTTP 403 is a failure like others.
+            if (!result.ok && result.reason === 'refused' && result.tokenRefused) {
+              expect(stackRoutes()).toEqual(['Login']);
+              expect(writesSince(mark)).toEqual([`keychainSet ["","Token",{}]`]);
+              return;
+            }
+            expect(writesSince(mark)).toEqual([]);
+            expect(store.getState()).toEqual(stateBefore);
+            const markers = screen.UNSAFE_queryAllByType(Marker);
+            expect(markers).toHaveLength(result.ok ? placeable(result.value).length : 0);
+            for (const marker of markers) {
+              const { latitude, longitude } = marker.props.coordinate;
+              expect([latitude, longitude].every(Number.isFinite)).toBe(true);
+            }
+          }),
+          propertyRuns,
+        );
+      },
+      PROPERTY_TEST_TIMEOUT_MS,
+    );
+  });
 });

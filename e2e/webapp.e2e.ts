@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO, openMenu, passGuide, signIn, signInAsDemo } from './app';
-import { expect, test } from './test';
+import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
 
 const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
 
@@ -59,7 +59,7 @@ test.describe('addresses, the back button and reloads', () => {
     await expect.poll(() => path(page)).toBe('/Home');
   });
 
-  test("a reload keeps a recovery step with its e-mail, and a station's details", async ({
+  test("the recovery's e-mail stays out of the address, and a reload keeps a station's details", async ({
     page,
   }) => {
     await page.goto('/');
@@ -68,15 +68,16 @@ test.describe('addresses, the back button and reloads', () => {
     await page.getByPlaceholder('Email').filter({ visible: true }).fill('demo@localhost');
     await page.getByRole('button', { name: 'Lấy lại mật khẩu' }).click();
     await expect(page.getByTestId('forget-pass-1')).toBeVisible();
+    expect(page.url()).toMatch(/\/ForgetPass1$/);
+    expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toContain('demo@');
+    // The e-mail lived only in the app: a reload starts the recovery again.
     await page.reload();
-    await expect(page.getByTestId('forget-pass-1')).toBeVisible({ timeout: 10000 });
-    await page.getByPlaceholder('Nhập mã xác nhận từ email').fill('000000');
-    const check = page.waitForRequest((request) => request.url().endsWith('/member/active_forget'));
-    await page.getByRole('button', { name: 'Xác nhận' }).click();
-    expect(new URLSearchParams((await check).postData() ?? '').get('email')).toBe('demo@localhost');
-    // Back from the reloaded step is the step before it, as it was before the reload.
+    await expect(page.getByRole('button', { name: 'Lấy lại mật khẩu' })).toBeVisible({
+      timeout: 10000,
+    });
+    await expect.poll(() => path(page)).toBe('/ForgetPass');
     await header(page).getByTestId('header-back').click();
-    await expect(page.getByRole('button', { name: 'Lấy lại mật khẩu' })).toBeVisible();
+    await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
 
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
@@ -91,6 +92,7 @@ test.describe('addresses, the back button and reloads', () => {
     });
     expect(await header(page).getByRole('heading').textContent()).toBe(station.name);
     await expect(page).toHaveTitle(`${station.name} – Ridana`);
+    expect(page.url()).toMatch(new RegExp(`/GarageDetails\\?id=${station.id}$`));
     await header(page).getByTestId('header-back').click();
     await expect(header(page)).toContainText('Nhà xe');
   });
@@ -123,6 +125,7 @@ test('a screen whose code cannot load offers a retry that works once the network
   context,
 }) => {
   // Before sign-in no screen's chunk may arrive, the fetching ahead included; the map's may.
+  allowConsoleError(page, NETWORK_FAILURE);
   const screenChunk = /\/(screens|scanners|GarageDetails)-[0-9a-f]+\.js$/;
   await page.route(screenChunk, (route) => route.abort());
   await signInAsDemo(page);

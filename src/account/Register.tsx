@@ -8,7 +8,7 @@ import { GenderChoice, type Gender } from '../common/GenderChoice';
 import { TOAST_LONG } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
-import type { ScreenProps } from '../common/routes';
+import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { useServiceCall } from '../common/useServiceCall';
@@ -55,7 +55,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const updateLists = (id: number | string) => setSchoolId(id);
   const _onPressNam = () => setGender(1);
   const _onPressNu = () => setGender(0);
-  const _onPressLogin = () => navigation.goBack();
+  const _onPressLogin = () => goBack(navigation);
 
   const { run: send, isLoading } = useServiceCall(
     (signal, form: Registration) => register(form, { signal }),

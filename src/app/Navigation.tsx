@@ -8,6 +8,7 @@ import { Login } from '../account/Login';
 import { FeedbackHosts } from '../common/FeedbackHosts';
 import { colors } from '../common/theme';
 import { Guide } from '../info/Guide';
+import { installHistoryGuard } from '../platform/browserHistory';
 import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
 import { navigationRef, resetTo, type RootStackParamList } from '../common/routes';
 import { lazyScreen } from './lazyScreen';
@@ -20,6 +21,9 @@ import {
 } from './linking';
 import { Splash } from './Splash';
 import { releaseLaunchScreen } from './staticSplash';
+
+// Before the navigation writes its first entry: every entry the app writes is tagged from then on.
+installHistoryGuard();
 
 // Off the start path: each screen's code arrives when it first opens, a folder's screens in
 // one chunk.
@@ -76,7 +80,7 @@ export function Navigation({ initialState }: { initialState?: InitialState } = {
         initialState={initialState}
         // A given state (a test's) is the whole start: no link is asked for.
         linking={initialState ? undefined : linking}
-        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
         onStateChange={leaveMemberScreensWhenSignedOut}
         // A phone opened by a link starts at the linked screen, with no splash screen to take
         // the launch screen down: the linked screen, drawn now, does not wait behind it.

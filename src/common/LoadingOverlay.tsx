@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { holdHistory } from '../platform/browserHistory';
 
 import { colors, sizes } from './theme';
 
@@ -19,6 +22,8 @@ const ignoreBackKey = () => undefined;
 
 /** A veil over the whole screen while a call runs; nothing below it takes touches. */
 export function LoadingOverlay({ visible }: Props) {
+  // The browser's back and forward buttons must not leave the screen either.
+  useEffect(() => (visible ? holdHistory() : undefined), [visible]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey}>

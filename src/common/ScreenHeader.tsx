@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goBack } from './routes';
 import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
@@ -22,7 +23,7 @@ export function ScreenHeader({ title, allowFontScaling = true }: Props) {
     >
       <Pressable
         style={styles.back}
-        onPress={() => navigation.goBack()}
+        onPress={() => goBack(navigation)}
         accessibilityRole="button"
         accessibilityLabel="Quay lại"
         testID="header-back"

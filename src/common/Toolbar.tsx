@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { goBack } from './routes';
 import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
@@ -30,7 +31,7 @@ export function Toolbar(props: ToolbarProps) {
   const onPressLeft = () => {
     if (!iconLeft) return;
     if (actionLeft) actionLeft();
-    else navigation?.goBack();
+    else if (navigation) goBack(navigation);
   };
 
   return (

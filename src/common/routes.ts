@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { startNewHistory, stepBack } from '../platform/browserHistory';
+
 /** Every route of the stack, in the order the graph registers them, with its parameters. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -24,7 +26,7 @@ export type RootStackParamList = {
   ReportFailure: undefined;
   ReportOut: undefined;
   QRCode: undefined;
-  GarageDetails: { id: string | number; name: string };
+  GarageDetails: { id: string | number };
   Thank: undefined;
   QRCodeReport: undefined;
   Wallet: undefined;
@@ -45,6 +47,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Makes `route` the whole stack, from any screen, also one inside the drawer frame. */
 export function resetTo(route: RouteName): void {
   if (!navigationRef.isReady()) return;
+  // The browser's back button must not reach the stack this one replaces.
+  startNewHistory();
   navigationRef.resetRoot({ index: 0, routes: [{ name: route }] });
 }
 
@@ -65,4 +69,12 @@ export function openRoute<R extends RouteName>(route: R, ...params: ParamArgs<R>
   // A push, not a navigate: opening a route always puts a new screen on top, even when one of
   // the same route lies further down.
   navigationRef.dispatch(StackActions.push(route, params[0]));
+}
+
+/**
+ * Back one screen. In the browser the step goes through the browser's own history where it
+ * holds the screen below, so that forward still leads here afterwards, also after a reload.
+ */
+export function goBack(navigation: { goBack: () => void }): void {
+  if (!stepBack()) navigation.goBack();
 }

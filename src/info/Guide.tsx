@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { PrimaryButton } from '../common/PrimaryButton';
-import { openRoute } from '../common/routes';
+import { goBack, openRoute } from '../common/routes';
 import { Pictures } from '../common/pictures';
 import { colors } from '../common/theme';
 import * as storage from '../service/storage';
@@ -197,7 +197,7 @@ function LastPageEnd() {
 
   // A signed-in rider came here from the menu and goes back there; anyone else signs in.
   const onStart = () => {
-    if (token.current !== '') navigation.goBack();
+    if (token.current !== '') goBack(navigation);
     else openRoute('Login');
   };
 

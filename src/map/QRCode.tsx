@@ -5,7 +5,7 @@ import { memberCall } from '../account/memberCall';
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
 import { messages, refusalText } from '../common/messages';
-import type { ScreenProps } from '../common/routes';
+import { goBack, type ScreenProps } from '../common/routes';
 import { useScreenLifetime } from '../common/useScreenLifetime';
 import { useServiceCall } from '../common/useServiceCall';
 import { ensureLocationServices } from '../platform/locationServices';
@@ -44,7 +44,7 @@ export function QRCode({ navigation }: Props) {
   const leave = useCallback(() => {
     if (leaving.current || !lifetime.alive) return;
     leaving.current = true;
-    navigation.goBack();
+    goBack(navigation);
   }, [lifetime, navigation]);
 
   useEffect(() => {

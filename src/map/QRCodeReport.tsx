@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import type { ScreenProps } from '../common/routes';
+import { goBack, type ScreenProps } from '../common/routes';
 import { updateQRCode, useAppDispatch } from '../utils/ducks';
 import { Scanner } from './Scanner';
 
@@ -18,7 +18,7 @@ export function QRCodeReport({ navigation }: Props) {
   const leave = () => {
     if (closing.current) return;
     closing.current = true;
-    navigation.goBack();
+    goBack(navigation);
   };
 
   const barcodeReceived = (text: string) => {

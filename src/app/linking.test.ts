@@ -1,5 +1,5 @@
 import appConfig from '../../app.config';
-import { APP_SCHEME, documentTitle, stateForPath } from './linking';
+import { APP_SCHEME, documentTitle, pathForState, stateForPath } from './linking';
 
 const names = (state: ReturnType<typeof stateForPath>) =>
   state?.routes.map((route) =>
@@ -13,9 +13,10 @@ describe('the stack a path opens', () => {
     ${'/'}                                         | ${true}  | ${['Splash']}
     ${'/Login'}                                    | ${false} | ${['Login']}
     ${'/Register'}                                 | ${false} | ${['Login', 'Register']}
-    ${'/ForgetPass1?email=an%40x.vn'}              | ${false} | ${['Login', 'ForgetPass', ['ForgetPass1', { email: 'an@x.vn' }]]}
+    ${'/ForgetPass1?email=an%40x.vn'}              | ${false} | ${['Login', 'ForgetPass']}
     ${'/ForgetPass1'}                              | ${false} | ${['Login', 'ForgetPass']}
-    ${'/ChangePass?userID=7'}                      | ${false} | ${['Login', 'ForgetPass', ['ChangePass', { userID: '7' }]]}
+    ${'/ChangePass?userID=7'}                      | ${false} | ${['Login', 'ForgetPass']}
+    ${'/ChangePass'}                               | ${false} | ${['Login', 'ForgetPass']}
     ${'/Guide'}                                    | ${false} | ${['Guide']}
     ${'/Guide'}                                    | ${true}  | ${['Drawer', 'Guide']}
     ${'/Home'}                                     | ${true}  | ${['Drawer']}
@@ -23,8 +24,9 @@ describe('the stack a path opens', () => {
     ${'/Profile'}                                  | ${false} | ${['Login']}
     ${'/Garage'}                                   | ${true}  | ${['Drawer', 'Garage']}
     ${'/QRCode'}                                   | ${false} | ${['Login']}
-    ${'/GarageDetails?id=3&name=Tr%E1%BA%A1m%20A'} | ${true}  | ${['Drawer', 'Garage', ['GarageDetails', { id: '3', name: 'Trạm A' }]]}
-    ${'/GarageDetails?id=3'}                       | ${true}  | ${['Drawer', 'Garage']}
+    ${'/GarageDetails?id=3&name=Tr%E1%BA%A1m%20A'} | ${true}  | ${['Drawer', 'Garage', ['GarageDetails', { id: '3' }]]}
+    ${'/GarageDetails?id=3'}                       | ${true}  | ${['Drawer', 'Garage', ['GarageDetails', { id: '3' }]]}
+    ${'/GarageDetails'}                            | ${true}  | ${['Drawer', 'Garage']}
     ${'/GarageDetails?id=3&name=A'}                | ${false} | ${['Login']}
     ${'/Login?token=x'}                            | ${false} | ${['Login']}
   `('$path (signed in: $signedIn) opens $stack', ({ path, signedIn, stack }) => {
@@ -41,17 +43,40 @@ describe('the stack a path opens', () => {
   );
 });
 
+describe('the address of a stack', () => {
+  const stack = (...routes: { name: string; params?: object }[]) => ({
+    index: routes.length - 1,
+    routes,
+  });
+  it.each`
+    top                                                           | path
+    ${{ name: 'ForgetPass1', params: { email: 'an@x.vn' } }}      | ${'/ForgetPass1'}
+    ${{ name: 'ChangePass', params: { userID: 'ticket-1' } }}     | ${'/ChangePass'}
+    ${{ name: 'GarageDetails', params: { id: 3, name: 'Trạm' } }} | ${'/GarageDetails?id=3'}
+    ${{ name: 'Garage' }}                                         | ${'/Garage'}
+  `('$path', ({ top, path }) => {
+    expect(pathForState(stack({ name: 'Login' }, top))).toBe(path);
+  });
+
+  it('of the map home inside the drawer frame', () => {
+    expect(
+      pathForState(stack({ name: 'Drawer', state: stack({ name: 'Home' }) } as { name: string })),
+    ).toBe('/Home');
+  });
+});
+
 describe('the tab title', () => {
   it.each`
-    route                                                      | title
-    ${{ name: 'Splash' }}                                      | ${'Ridana'}
-    ${{ name: 'Home' }}                                        | ${'Ridana'}
-    ${{ name: 'Login' }}                                       | ${'Đăng nhập – Ridana'}
-    ${{ name: 'Garage' }}                                      | ${'Nhà xe – Ridana'}
-    ${{ name: 'GarageDetails', params: { id: 1, name: 'A' } }} | ${'A – Ridana'}
-    ${undefined}                                               | ${'Ridana'}
-  `('"$title"', ({ route, title }) => {
-    expect(documentTitle(route)).toBe(title);
+    route                                                      | options           | title
+    ${{ name: 'Splash' }}                                      | ${undefined}      | ${'Ridana'}
+    ${{ name: 'Home' }}                                        | ${undefined}      | ${'Ridana'}
+    ${{ name: 'Login' }}                                       | ${undefined}      | ${'Đăng nhập – Ridana'}
+    ${{ name: 'Garage' }}                                      | ${undefined}      | ${'Nhà xe – Ridana'}
+    ${{ name: 'GarageDetails', params: { id: 1 } }}            | ${{ title: 'A' }} | ${'A – Ridana'}
+    ${{ name: 'GarageDetails', params: { id: 1, name: 'A' } }} | ${undefined}      | ${'Ridana'}
+    ${undefined}                                               | ${undefined}      | ${'Ridana'}
+  `('"$title"', ({ route, options, title }) => {
+    expect(documentTitle(route, options)).toBe(title);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as pathOf,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type NavigationState,
@@ -32,12 +33,17 @@ export const MEMBER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'Wallet',
 ]);
 
-/** The parameters a link may carry, all required: a link without them opens the step before. */
+/**
+ * The parameters a link may carry, all required: a link without them opens the step before. The
+ * recovery's e-mail and its one-time ticket never stand in an address (the browser's bar and
+ * history would keep them), so an address of a later recovery step, a reload of one included,
+ * opens the recovery's start.
+ */
 const LINKED_PARAMS: Partial<Record<RouteName, { names: readonly string[]; without: RouteName }>> =
   {
-    ForgetPass1: { names: ['email'], without: 'ForgetPass' },
-    ChangePass: { names: ['userID'], without: 'ForgetPass' },
-    GarageDetails: { names: ['id', 'name'], without: 'Garage' },
+    ForgetPass1: { names: [], without: 'ForgetPass' },
+    ChangePass: { names: [], without: 'ForgetPass' },
+    GarageDetails: { names: ['id'], without: 'Garage' },
   };
 
 /**
@@ -97,6 +103,7 @@ function linkedRoute(route: LinkedRoute): LinkedRoute | null {
   const wanted = LINKED_PARAMS[name];
   if (name === 'Drawer') return { name: 'Drawer', state: route.state };
   if (!wanted) return { name };
+  if (wanted.names.length === 0) return null;
   const given = (route.params ?? {}) as Record<string, unknown>;
   const params: Record<string, string> = {};
   for (const key of wanted.names) {
@@ -127,6 +134,27 @@ export function stateForPath(path: string, signedIn: boolean): LinkedState | und
   return { index: below.length, routes: [...below, route] } as LinkedState;
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function withAddressParams<S extends AnyState>(state: S): S {
+  const routes = state.routes.map((route) => {
+    const shown = LINKED_PARAMS[route.name as RouteName]?.names;
+    const nested = route.state ? { state: withAddressParams(route.state as AnyState) } : {};
+    if (!shown) return { ...route, ...nested };
+    const given = (route.params ?? {}) as Record<string, unknown>;
+    const params = Object.fromEntries(
+      shown.filter((key) => key in given).map((k) => [k, given[k]]),
+    );
+    return { ...route, ...nested, params: shown.length > 0 ? params : undefined };
+  });
+  return { ...state, routes } as S;
+}
+
+/** The address of a navigation state, without the parameters an address must not show. */
+export function pathForState(state: AnyState): string {
+  return pathOf(withAddressParams(state) as Parameters<typeof pathOf>[0], config);
+}
+
 /** Whether a member token is stored now; a store that cannot be read counts as signed out. */
 export function hasStoredToken(): Promise<boolean> {
   return storage.read('Token').then(
@@ -154,6 +182,7 @@ export function createLinking(session: LinkSession): LinkingOptions<RootStackPar
     prefixes: [`${APP_SCHEME}://`],
     config,
     getStateFromPath: (path) => stateForPath(path, session.signedIn),
+    getPathFromState: (state) => pathForState(state),
     async getInitialURL() {
       const url = await Promise.race([
         Linking.getInitialURL(),
@@ -198,13 +227,21 @@ const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
   Wallet: 'Ví của tôi',
 };
 
-/** The browser tab's title: the screen's own title (a station's name on its details), then "Ridana". */
-export function documentTitle(route: { name: string; params?: object } | undefined): string {
+/**
+ * The browser tab's title: the screen's own title, then "Ridana". A station's details are titled
+ * by the station's name once the service has sent it (the screen sets it as its `title`), never
+ * by anything the address says.
+ */
+export function documentTitle(
+  route: { name: string } | undefined,
+  options?: { title?: unknown },
+): string {
   if (!route) return APP_TITLE;
-  const params = route.params as { name?: unknown } | undefined;
   const title =
-    route.name === 'GarageDetails' && typeof params?.name === 'string'
-      ? params.name
+    route.name === 'GarageDetails'
+      ? typeof options?.title === 'string'
+        ? options.title
+        : ''
       : SCREEN_TITLES[route.name as RouteName];
   return title ? `${title} – ${APP_TITLE}` : APP_TITLE;
 }

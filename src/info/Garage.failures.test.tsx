@@ -98,7 +98,7 @@ describe('the station details when the token cannot be read', () => {
     secureStore.fail('get');
     await renderScreen('GarageDetails', {
       stored: { Token: 'tok-5' },
-      params: { id: 3, name: 'Trạm Ký túc xá B' },
+      params: { id: 3 },
     });
     await until(() => toasts().length > 0);
 

@@ -53,7 +53,7 @@ const cases = [
   },
   {
     route: 'GarageDetails' as const,
-    params: { id: 7, name: 'Trạm Thư viện' },
+    params: { id: 7 },
     path: '/api/garas/7',
     spinner: 'garage-details-loading',
     shown: 'station-address',

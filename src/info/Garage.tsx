@@ -34,8 +34,7 @@ export function Garage() {
   const onRefresh = useCallback(() => void _loadInitialState(), [_loadInitialState]);
 
   const openStation = useCallback((station: Station) => {
-    const name = typeof station.name === 'string' ? station.name : '';
-    openRoute('GarageDetails', { id: station.id, name });
+    openRoute('GarageDetails', { id: station.id });
   }, []);
 
   return (

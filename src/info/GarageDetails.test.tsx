@@ -36,7 +36,7 @@ const STATION = {
 async function openDetails(reply: Answer | (() => Promise<Answer>)) {
   server.respond({ '/api/garas/7': reply });
   await renderScreen('GarageDetails', {
-    params: { id: 7, name: 'Trạm Thư viện' },
+    params: { id: 7 },
     stored: { Token: 'tok-5' },
   });
   await until(() => screen.queryByTestId('garage-details') !== null);
@@ -91,7 +91,7 @@ describe('station details', () => {
     server.respond({ '/api/garas/7': { status: 200, body: { status: 200, msg: STATION } } });
     const tokenRead = jest.spyOn(storage, 'read');
     const load = jest.spyOn(stations, 'stationDetails');
-    await renderScreen('GarageDetails', { params: { id: 7, name: 'Trạm Thư viện' }, stored });
+    await renderScreen('GarageDetails', { params: { id: 7 }, stored });
     await until(() => tokenRead.mock.results.length > 0);
     await act(() => tokenRead.mock.results[0].value);
     if (sent.length > 0) await until(loaded);
@@ -129,6 +129,21 @@ describe('station details', () => {
     expect(toasts()).toEqual([[toast, 'top', 2000]]);
     expect(screen.queryByTestId('garage-details-loading') !== null).toBe(spinner);
     expect(screen.queryByText('Trạm Thư viện')).toBeNull();
+  });
+
+  it('a station the service does not know: its toast shows over the station list beneath', async () => {
+    server.respond({
+      '/api/garas/999': { status: 404, body: { status: 404, msg: 'Không tìm thấy' } },
+      '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    });
+    await renderScreen('GarageDetails', {
+      params: { id: 999 },
+      below: ['Drawer', 'Garage'],
+      stored: { Token: 'tok-5' },
+    });
+    await until(() => stackRoutes().at(-1) === 'Garage');
+    expect(stackRoutes()).toEqual(['Drawer', 'Garage']);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 'top', 2000]]);
   });
 
   it.each`

@@ -13,7 +13,7 @@ import RenderHtml, { type RenderersProps } from 'react-native-render-html';
 
 import { memberCall } from '../account/memberCall';
 import { messages } from '../common/messages';
-import type { ScreenProps } from '../common/routes';
+import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
@@ -39,7 +39,7 @@ const renderersProps: Partial<RenderersProps> = {
 };
 
 /** One station: its picture, its address and its description as formatted text. */
-export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
+export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'>) {
   const { id } = route.params;
   const { width } = useWindowDimensions();
   const [data, setData] = useState<Record<string, unknown>>({});
@@ -54,6 +54,11 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
       keepsLoading: 'after a refusal',
       onAccepted: setData,
       refusalToast: messages.loadFailed,
+      // No such station (a stale or mistyped link): its toast shows over the screen beneath
+      // rather than over an empty page.
+      onFailed: (failure) => {
+        if (failure.status === 404 && navigation.canGoBack()) goBack(navigation);
+      },
       logAs: 'station details failed',
     },
   );
@@ -63,6 +68,9 @@ export function GarageDetails({ route }: ScreenProps<'GarageDetails'>) {
   }, [_loadInitialState, id]);
 
   const name = textOf(data.name);
+  useEffect(() => {
+    navigation.setOptions({ title: name });
+  }, [navigation, name]);
   const image = textOf(data.image);
   const description = textOf(data.description);
   const source = useMemo(() => ({ html: description }), [description]);

@@ -23,7 +23,7 @@ describe.each<{
   { route: 'Garage', title: 'Nhà xe', below: 'Wallet', ready: 'station-list' },
   {
     route: 'GarageDetails',
-    params: { id: 7, name: 'Trạm Thư viện' },
+    params: { id: 7 },
     // The loaded station's name, not the one the list passed along.
     title: 'Trạm Thư viện',
     below: 'Wallet',

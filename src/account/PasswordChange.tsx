@@ -25,9 +25,6 @@ export function PasswordChange() {
       onAccepted: ({ message }) => {
         if (message !== '') showToast(message);
       },
-      // Only an HTTP 200 carries the service's answer about the change; another 2xx shows
-      // nothing.
-      refusalToast: null,
     },
   );
 

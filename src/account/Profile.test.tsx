@@ -464,12 +464,16 @@ describe('change password', () => {
     expect(updates()[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
+  // Whatever 2xx it comes in, a reply's msg is the service's word on the change.
   it.each`
-    case                           | reply                                                        | shown
-    ${'an acceptance'}             | ${{ body: { status: 200, msg: 'Đổi mật khẩu thành công' } }} | ${[['Đổi mật khẩu thành công', 2000, 'top']]}
-    ${'a refusal inside HTTP 200'} | ${{ body: { status: 400, msg: 'Mật khẩu cũ không đúng' } }}  | ${[['Mật khẩu cũ không đúng', 2000, 'top']]}
-    ${'an HTTP 201'}               | ${{ status: 201, body: { status: 200, msg: 'Đã nhận' } }}    | ${[]}
-    ${'an HTTP failure'}           | ${{ status: 401, body: { status: 401 } }}                    | ${[['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]}
+    case                                  | reply                                                                     | shown
+    ${'an acceptance'}                    | ${{ body: { status: 200, msg: 'Đổi mật khẩu thành công' } }}              | ${[['Đổi mật khẩu thành công', 2000, 'top']]}
+    ${'a refusal inside HTTP 200'}        | ${{ body: { status: 400, msg: 'Mật khẩu cũ không đúng' } }}               | ${[['Mật khẩu cũ không đúng', 2000, 'top']]}
+    ${'an HTTP 201'}                      | ${{ status: 201, body: { status: 200, msg: 'Đã nhận ' } }}                | ${[['Đã nhận ', 2000, 'top']]}
+    ${'a refusal inside HTTP 299'}        | ${{ status: 299, body: { status: 400, msg: 'Mật khẩu mới quá ngắn' } }}   | ${[['Mật khẩu mới quá ngắn', 2000, 'top']]}
+    ${'an HTTP 204, with nothing to say'} | ${{ status: 204 }}                                                        | ${[]}
+    ${'an HTTP 401'}                      | ${{ status: 401, body: { status: 401, msg: 'Không được' } }}              | ${[['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]}
+    ${'an HTTP 500'}                      | ${{ status: 500, body: { status: 200, msg: 'Đổi mật khẩu thành công' } }} | ${[['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]}
   `('$case: toasts $shown, the member stays signed in', async ({ reply, shown }) => {
     const change = jest.spyOn(endpoints, 'changePassword');
     server.respond(answers({ 'POST /api/member/changepass': reply }));

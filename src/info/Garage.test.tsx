@@ -93,16 +93,38 @@ describe('the station list', () => {
     expect(screen.queryByTestId('garage-loading') !== null).toBe(sent.length === 0);
   });
 
-  it('distances follow the position the store holds, from (0, 0) before any', async () => {
+  it('no distance shows until a position is known; then the distances follow it', async () => {
     const { store } = await openList(listReply(STATIONS), { currentLocation: { lat: 0, lon: 0 } });
     await until(listShown);
-    expect(textOf('station-distance-1')).toBe('11854.49 km');
+    const names = screen.getAllByText(/^Trạm /).map((node) => node.props.children);
+    expect(names).toEqual(['Trạm Ký túc xá B', 'Trạm Nhà văn hoá', 'Trạm Cổng A']);
+    expect(screen.getAllByRole('button').map((card) => card.props.testID)).toEqual(
+      expect.arrayContaining(['station-3', 'station-1', 'station-c-7']),
+    );
+    expect(screen.queryByText(/km/)).toBeNull();
+    expect(['3', '1', 'c-7'].map((id) => textOf(`station-distance-${id}`))).toEqual(['', '', '']);
+
+    // Only both at 0 mean no position: a rider on the equator or the prime meridian is somewhere.
+    const seen = [
+      [10.8825, 106.7826],
+      [0, 106.803],
+      [10.879, 0],
+    ].map(([lat, lon]) => {
+      act(() => {
+        store.dispatch(setLocation(lat, lon));
+      });
+      return ['3', '1', 'c-7'].map((id) => textOf(`station-distance-${id}`));
+    });
+    expect(seen).toEqual([
+      ['0.00 km', '2.18 km', '2.26 km'],
+      ['1211.44 km', '1210.64 km', '1211.04 km'],
+      ['11583.13 km', '11585.30 km', '11585.39 km'],
+    ]);
 
     act(() => {
-      store.dispatch(setLocation(10.8825, 106.7826));
+      store.dispatch(setLocation(0, 0));
     });
-    expect(textOf('station-distance-3')).toBe('0.00 km');
-    expect(textOf('station-distance-1')).toBe('2.18 km');
+    expect(screen.queryByText(/km/)).toBeNull();
   });
 
   it('a press opens the details of that station', async () => {

@@ -5,7 +5,12 @@ import { useStore } from 'react-redux';
 import { Constants, Pictures } from '../common/pictures';
 import { colors } from '../common/theme';
 import type { Station } from '../service/stations';
-import { useAppSelector, type AppState, type CurrentLocation } from '../utils/ducks';
+import {
+  isPositionKnown,
+  useAppSelector,
+  type AppState,
+  type CurrentLocation,
+} from '../utils/ducks';
 import { getDistanceKm } from './distance';
 import { pullToRefresh } from './refreshControl';
 import { createRowVisibility, type RowVisibility } from './rowVisibility';
@@ -95,9 +100,14 @@ const StationCard = memo(
     const visible = useSyncExternalStore(subscribe, () => visibility.isVisible(rowKey));
     const id = String(station.id);
     const rider = useRiderPosition(visible);
+    // Before the map home has stored a position the store holds 0 and 0, which is no place
+    // the rider is: a distance from there would be thousands of kilometres of nothing.
     const distance = useMemo(
-      () => getDistanceKm(rider.lat, rider.lon, station.lat, station.long),
-      [rider.lat, rider.lon, station.lat, station.long],
+      () =>
+        isPositionKnown(rider)
+          ? getDistanceKm(rider.lat, rider.lon, station.lat, station.long)
+          : '',
+      [rider, station.lat, station.long],
     );
 
     return (

@@ -4,11 +4,31 @@ import { showAlert } from '../common/feedback';
 export interface ChosenPhoto {
   /** Where the picture is shown from; on a phone also the file that the report sends. */
   uri: string;
-  /** In the browser, the file the rider picked: the report sends it as it is. */
+  /** In the browser, the picture as the report sends it: fitted in 500 × 500, as JPEG. */
   file?: Blob;
 }
 
 export type PhotoSource = 'camera' | 'library';
+
+/** A report's picture fits in a square of this side, in pixels. */
+export const PHOTO_MAX_SIDE = 500;
+
+/**
+ * The size a picture of `width` × `height` is sent at: within the square, proportions kept,
+ * never enlarged. The same whole pixels the phones' editor gives for the side it computes.
+ */
+export function fittedSize(
+  width: number,
+  height: number,
+  side: number = PHOTO_MAX_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(1, side / width, side / height);
+  if (scale === 1) return { width, height };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
 
 export const photoChooserTexts = {
   title: 'Thêm ảnh',

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { choosePhoto } from './imagePicker';
+import { fittedSize } from './imagePicker.shared';
 import { photoDevice, picker, rendered, type PickAnswer } from '../../test/fakes/imagePicker';
 
 jest.mock(
@@ -65,6 +66,7 @@ describe('the photo chooser', () => {
   });
 });
 
+// The browser fits the picture itself; it must land on the same size as a phone's.
 describe('fitting a picture in 500 × 500', () => {
   it.each`
     width   | height  | resize             | saved
@@ -75,6 +77,7 @@ describe('fitting a picture in 500 × 500', () => {
     ${500}  | ${500}  | ${undefined}       | ${[500, 500]}
     ${120}  | ${90}   | ${undefined}       | ${[120, 90]}
   `('$width × $height is saved as $saved', async ({ width, height, resize, saved }) => {
+    expect(fittedSize(width, height)).toEqual({ width: saved[0], height: saved[1] });
     photoDevice.answerPick({ uri: 'file:///picked/a.jpg', width, height });
     await chooseWith('Chọn từ thư viện');
     const [context] = photoDevice.contexts();

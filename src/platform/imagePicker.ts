@@ -5,15 +5,13 @@ import { log } from '../common/log';
 import {
   askPhotoSource,
   photoChooserTexts,
+  PHOTO_MAX_SIDE,
   type ChosenPhoto,
   type ImagePickerModule,
   type PhotoSource,
 } from './imagePicker.shared';
 
 export { photoChooserTexts, type ChosenPhoto } from './imagePicker.shared';
-
-/** A report's picture fits in a square of this side, in pixels. */
-export const PHOTO_MAX_SIDE = 500;
 
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
 

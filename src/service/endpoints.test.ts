@@ -403,19 +403,27 @@ describe('success tests', () => {
       },
     ],
     [
-      'profile update and password change (HTTP status only)',
-      async () => {
-        const update = outcomeOf(await updateMember(profile));
-        const change = await changePassword('old', 'new', 'new');
-        expect(outcomeOf(change)).toBe(update);
-        return change;
-      },
+      'profile update (HTTP 200 only)',
+      () => updateMember(profile),
       {
         number: 'ok',
         text: 'ok',
         refusal: 'ok',
         envelope403: 'ok',
         http201: 'refused',
+        http403: 'token refused',
+        notJson: 'ok',
+      },
+    ],
+    [
+      'password change (any reply that arrives)',
+      () => changePassword('old', 'new', 'new'),
+      {
+        number: 'ok',
+        text: 'ok',
+        refusal: 'ok',
+        envelope403: 'ok',
+        http201: 'ok',
         http403: 'token refused',
         notJson: 'ok',
       },

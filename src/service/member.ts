@@ -247,6 +247,8 @@ export function changePassword(
   setAnonymousFormDefaults();
   return perform(
     () => postForm('/member/changepass', { password, cpassword, oldpassword }, options),
-    (reply) => (isHttpOk(reply) ? { value: { message: envelopeMessage(reply.body) } } : undefined),
+    // Every reply that arrives (any 2xx) carries the service's word on the change, accepted or
+    // not; only a failed call is the app's to report.
+    ({ body }) => ({ value: { message: envelopeMessage(body) } }),
   );
 }

@@ -54,7 +54,7 @@ function reportForm(report: Report): FormData {
   if (report.description !== undefined) form.append('description', report.description);
   const photo = report.image;
   if (photo !== undefined) {
-    // The browser would send the picked file's own type; the part type must be the same as
+    // The browser would send the file's own type (image/jpeg); the part type must be the same as
     // a phone's.
     if ('file' in photo)
       form.append('image', new File([photo.file], PHOTO_NAME, { type: PHOTO_PART_TYPE }));

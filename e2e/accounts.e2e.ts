@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './test';
 
-import { openMenu, passGuide, signIn } from './app';
+import { openMenu, passGuide, pressBrowserBack, signIn } from './app';
 
 // The stand-in's credential, which its /dev routes ask for as its /api routes do.
 const CREDENTIAL =
@@ -166,6 +166,10 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   await page.getByRole('button', { name: 'Đồng ý' }).click();
   await expect(toast(page, 'Đổi mật khẩu thành công, vui lòng đăng nhập lại')).toBeVisible();
   await expect(page.getByPlaceholder('Tài khoản')).toHaveValue('');
+  // The recovery has ended: back does not reopen its steps.
+  await pressBrowserBack(page);
+  expect(new URL(page.url()).pathname).toBe('/Login');
+  await expect(page.getByPlaceholder('Tài khoản')).toBeVisible();
 
   await signIn(page, member.username, newPassword);
   await expect(page.getByTestId('home')).toBeVisible();

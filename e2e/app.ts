@@ -37,3 +37,13 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mở menu' }).click();
   await expect(page.getByText('Thoát')).toBeVisible();
 }
+
+/**
+ * The browser's back button (not the page's `history.back()`, which is the app's own step),
+ * then time for whatever it would bring back: a step that the app undoes leaves nothing to
+ * wait for, so the wait is a fixed one.
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForTimeout(1000);
+}

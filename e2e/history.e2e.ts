@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, openMenu, passGuide, signIn, signInAsDemo } from './app';
+import { DEMO, openMenu, passGuide, pressBrowserBack, signIn, signInAsDemo } from './app';
 import { expect, test } from './test';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true });
 const signInShown = (page: Page) => page.getByPlaceholder('Tài khoản').filter({ visible: true });
-
-/**
- * The browser's back button (not the page's `history.back()`, which is the app's own step),
- * then time for whatever it would bring back: a step that the app undoes leaves nothing to
- * wait for, so the wait is a fixed one.
- */
-async function pressBrowserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
-  await page.waitForTimeout(1000);
-}
 
 test.describe('after a reset the browser cannot go back into the stack it ended', () => {
   test('sign-in: back stays on the map, the guide and the sign-in do not come back', async ({

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './test';
 
-import { openMenu, signInAsDemo } from './app';
+import { openMenu, pressBrowserBack, signInAsDemo } from './app';
 import { fakeCameraLaunchOptions } from './browser';
 import { qrVideoFile } from './qrVideo';
 
@@ -197,6 +197,10 @@ test('a broken bike reported from the menu, with a photo and the address found, 
   await thanked;
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByText('Thank you')).toHaveCount(0);
+  // The thank-you's return ended the report's stack: back brings neither form nor menu again.
+  await pressBrowserBack(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/Home');
 
   const address = await addressOfRider(page);
   expect(request.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);

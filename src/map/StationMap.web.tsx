@@ -68,7 +68,7 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
       `<div data-testid="marker-${escapeHtml(key)}" data-selected="${selected}" ` +
       `style="position:relative;width:40px;height:45px;cursor:pointer">` +
       `<img src="${picture}" alt="" style="width:40px;height:45px;display:block"/>` +
-      `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style=""position:absolute;left:0;right:0;` +
+      `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style="position:absolute;left:0;right:0;` +
       `top:8px;text-align:center;font:bold 16px sans-serif;color:${colour}">` +
       `${escapeHtml(label)}</span></div>`,
   });

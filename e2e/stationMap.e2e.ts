@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { signInAsDemo } from './app';
+import { getDistanceKm } from '../src/info/distance';
+import { openMenu, signInAsDemo } from './app';
 import { expect, test } from './test';
 
 const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+// Where the browser tells the app the rider stands (playwright.config.ts).
+const RIDER = { latitude: 10.879, longitude: 106.803 };
 
 interface StationRecord {
   id: number;
@@ -23,11 +26,83 @@ async function stationsOnService(page: Page): Promise<StationRecord[]> {
   return body.msg;
 }
 
+const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true });
+
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return { ...box, centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
 }
+
+/** The first stations' distances as the list shows them: from where the browser puts the rider. */
+async function expectDistancesFromRider(page: Page, stations: StationRecord[]): Promise<void> {
+  for (const station of stations.slice(0, 3)) {
+    await expect(page.getByTestId(`station-distance-${station.id}`)).toHaveText(
+      `${getDistanceKm(RIDER.latitude, RIDER.longitude, station.lat, station.long)} km`,
+    );
+  }
+}
+
+test.describe('a map home made beneath a screen opened by its address or a reload', () => {
+  const ways = [
+    {
+      way: 'the station list opened by its address',
+      open: (page: Page) => page.goto('/Garage'),
+      title: 'Nhà xe',
+      showsDistances: true,
+    },
+    {
+      way: 'the account screen reloaded',
+      open: async (page: Page) => {
+        await openMenu(page);
+        await page.getByText('Tài khoản', { exact: true }).filter({ visible: true }).click();
+        await expect(page.getByTestId('home')).toBeHidden();
+        await page.reload();
+      },
+      title: 'Tài khoản',
+      showsDistances: false,
+    },
+  ];
+
+  for (const { way, open, title, showsDistances } of ways) {
+    test(`${way}: back on the map it fills its frame, is centred on the rider and keeps the position`, async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      const stations = await stationsOnService(page);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+
+      await open(page);
+      await expect(header(page)).toContainText(title, { timeout: 10000 });
+      // The first position comes while the map is out of sight; the screens above read it.
+      if (showsDistances) await expectDistancesFromRider(page, stations);
+      await header(page).getByTestId('header-back').click();
+      await expect(page.getByTestId('home')).toBeVisible();
+
+      const frame = await boxOf(page.getByTestId('station-map'));
+      expect(frame.width * frame.height).toBeGreaterThan(0);
+      // Leaflet draws its shapes on a layer of the size it measured the map at.
+      const layer = await boxOf(page.locator('.leaflet-overlay-pane svg'));
+      expect(layer.width).toBeGreaterThanOrEqual(frame.width);
+      expect(layer.height).toBeGreaterThanOrEqual(frame.height);
+      // The area outline is drawn at the map's scale, not squeezed into a corner.
+      const area = await boxOf(page.locator('path.leaflet-interactive').first());
+      expect(area.width).toBeGreaterThan(100);
+      expect(area.height).toBeGreaterThan(100);
+      // The first position centred the map even though it came while the map was hidden.
+      const dot = await boxOf(page.locator('path.leaflet-interactive').last());
+      expect(Math.hypot(dot.centreX - frame.centreX, dot.centreY - frame.centreY)).toBeLessThan(20);
+
+      await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
+      await openMenu(page);
+      await page.getByText('Trạm xe', { exact: true }).filter({ visible: true }).click();
+      await expect(header(page)).toContainText('Nhà xe');
+      await expectDistancesFromRider(page, stations);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
 
 test('a pin shows its bike count bold, 16 px, on the pin: white, and orange once selected', async ({
   page,

@@ -56,6 +56,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Whether the browser gives the map room now. The web stack keeps screens that are not in front
+ * at `display: none`, and a map made or moved there measures 0×0.
+ */
+function isDrawn(container: HTMLElement): boolean {
+  return container.clientWidth > 0 && container.clientHeight > 0;
+}
+
 function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
   const colour = selected ? LABEL_SELECTED_COLOUR : LABEL_COLOUR;
   const picture = selected ? markerInvertedUri : markerUri;
@@ -101,14 +109,34 @@ export function StationMap(props: StationMapProps) {
   useImperativeHandle(
     ref,
     () => ({
-      animateToRegion: (region, durationMs) =>
-        map?.flyTo([region.latitude, region.longitude], zoomFor(region), {
-          duration: durationMs / 1000,
-        }),
+      animateToRegion: (region, durationMs) => {
+        if (!map) return;
+        const centre: L.LatLngTuple = [region.latitude, region.longitude];
+        // A flight over a map of no size divides by its size and throws on every frame; out
+        // of sight the view is set at once, and kept when the map takes its size.
+        if (!isDrawn(map.getContainer())) {
+          map.setView(centre, zoomFor(region), { animate: false });
+          return;
+        }
+        map.invalidateSize();
+        map.flyTo(centre, zoomFor(region), { duration: durationMs / 1000 });
+      },
       showCallout: (key) => setCallout((before) => ({ key, opening: (before?.opening ?? 0) + 1 })),
     }),
     [map],
   );
+
+  // Leaflet measures its container once; a map made beneath another screen must measure again
+  // when it is shown, or it stays 0×0 with its outline squeezed into a corner.
+  useEffect(() => {
+    if (!map) return;
+    const container = map.getContainer();
+    const observer = new ResizeObserver(() => {
+      if (isDrawn(container)) map.invalidateSize();
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
 
   const latestOnPressMarker = useRef(props.onPressMarker);
   useEffect(() => {

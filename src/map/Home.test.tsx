@@ -327,6 +327,20 @@ describe('position', () => {
     expect(animate).toHaveBeenCalledWith(region(at.latitude, at.longitude), 1000);
   });
 
+  it.each`
+    source                  | give
+    ${'a watched position'} | ${(at: Coordinates) => location.emitPosition(at)}
+    ${'a one-time answer'}  | ${(at: Coordinates) => location.settleCurrentPosition(at)}
+  `('$source reaches the store even when the map cannot move to it', async ({ give }) => {
+    animate.mockImplementation(() => {
+      throw new Error('Invalid LatLng object: (NaN, NaN)');
+    });
+    const store = await openMap();
+    await act(async () => give({ latitude: 10.88, longitude: 106.8 }));
+    expect(store.getState().currentLocation).toEqual({ lat: 10.88, lon: 106.8 });
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+
   it('a cached position older than 1000 ms is not taken', async () => {
     location.setLastKnownPosition({ latitude: 10.8771, longitude: 106.8022 }, { ageMs: 1001 });
     const store = await openMap();

@@ -56,6 +56,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Whether the browser gives the map room now. The web stack keeps screens that are not in front
+ * at `display: none`, and a map made or moved there measures 0×0.
+ */
+function isDrawn(container: HTMLElement): boolean {
+  return container.clientWidth > 0 && container.clientHeight > 0;
+}
+
 function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
   const colour = selected ? LABEL_SELECTED_COLOUR : LABEL_COLOUR;
   const picture = selected ? markerInvertedUri : markerUri;
@@ -68,7 +76,7 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
       `<div data-testid="marker-${escapeHtml(key)}" data-selected="${selected}" ` +
       `style="position:relative;width:40px;height:45px;cursor:pointer">` +
       `<img src="${picture}" alt="" style="width:40px;height:45px;display:block"/>` +
-      `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style=""position:absolute;left:0;right:0;` +
+      `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style="position:absolute;left:0;right:0;` +
       `top:8px;text-align:center;font:bold 16px sans-serif;color:${colour}">` +
       `${escapeHtml(label)}</span></div>`,
   });
@@ -95,29 +103,51 @@ export function StationMap(props: StationMapProps) {
     onMapReady,
   } = props;
   const [map, setMap] = useState<L.Map | null>(null);
-  const markerRefs = useRef(new Map<string, L.Marker>());
+  // Each opening is a new callout, so a callout the rider closed opens again on the next press.
+  const [callout, setCallout] = useState<OpenCallout | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
-      animateToRegion: (region, durationMs) =>
-        map?.flyTo([region.latitude, region.longitude], zoomFor(region), {
-          duration: durationMs / 1000,
-        }),
-      showCallout: (key) => markerRefs.current.get(key)?.openPopup(),
+      animateToRegion: (region, durationMs) => {
+        if (!map) return;
+        const centre: L.LatLngTuple = [region.latitude, region.longitude];
+        // A flight over a map of no size divides by its size and throws on every frame; out
+        // of sight the view is set at once, and kept when the map takes its size.
+        if (!isDrawn(map.getContainer())) {
+          map.setView(centre, zoomFor(region), { animate: false });
+          return;
+        }
+        map.invalidateSize();
+        map.flyTo(centre, zoomFor(region), { duration: durationMs / 1000 });
+      },
+      showCallout: (key) => setCallout((before) => ({ key, opening: (before?.opening ?? 0) + 1 })),
     }),
     [map],
   );
+
+  // Leaflet measures its container once; a map made beneath another screen must measure again
+  // when it is shown, or it stays 0×0 with its outline squeezed into a corner.
+  useEffect(() => {
+    if (!map) return;
+    const container = map.getContainer();
+    const observer = new ResizeObserver(() => {
+      if (isDrawn(container)) map.invalidateSize();
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
 
   const latestOnPressMarker = useRef(props.onPressMarker);
   useEffect(() => {
     latestOnPressMarker.current = props.onPressMarker;
   });
   const onPressMarker = useCallback((id: StationId) => latestOnPressMarker.current(id), []);
-  const register = useCallback((key: string, marker: L.Marker | null) => {
-    if (marker) markerRefs.current.set(key, marker);
-    else markerRefs.current.delete(key);
-  }, []);
+  const closeCallout = useCallback(
+    (closed: OpenCallout) => setCallout((now) => (now === closed ? null : now)),
+    [],
+  );
+  const calloutMarker = callout && markers.find((marker) => marker.key === callout.key);
 
   const positions = useMemo(
     () => outline.map((point) => [point.latitude, point.longitude] as [number, number]),
@@ -156,13 +186,16 @@ export function StationMap(props: StationMapProps) {
           />
         ) : null}
         {markers.map((marker) => (
-          <WebStationMarker
-            key={marker.key}
-            marker={marker}
-            onPressMarker={onPressMarker}
-            register={register}
-          />
+          <WebStationMarker key={marker.key} marker={marker} onPressMarker={onPressMarker} />
         ))}
+        {callout && calloutMarker ? (
+          <StationCallout
+            key={callout.opening}
+            opened={callout}
+            marker={calloutMarker}
+            onClose={closeCallout}
+          />
+        ) : null}
       </MapContainer>
     </View>
   );
@@ -173,17 +206,17 @@ function MapPresses({ onPress }: { onPress: () => void }) {
   return null;
 }
 
+interface OpenCallout {
+  key: string;
+  opening: number;
+}
+
 interface MarkerProps {
   marker: MapMarker;
   onPressMarker: (id: StationId) => void;
-  register: (key: string, marker: L.Marker | null) => void;
 }
 
-const WebStationMarker = memo(function WebStationMarker({
-  marker,
-  onPressMarker,
-  register,
-}: MarkerProps) {
+const WebStationMarker = memo(function WebStationMarker({ marker, onPressMarker }: MarkerProps) {
   const icon = useMemo(
     () => stationIcon(marker.key, marker.label, marker.selected),
     [marker.key, marker.label, marker.selected],
@@ -199,21 +232,55 @@ const WebStationMarker = memo(function WebStationMarker({
       ref={(created) => {
         instance.current = created;
         created?.getElement()?.setAttribute('aria-label', name);
-        register(marker.key, created);
       }}
       position={[marker.latitude, marker.longitude]}
       icon={icon}
-      eventHandlers={{ click: () => onPressMarker(marker.id) }}
-    >
-      <Popup minWidth={marker.calloutWidth} maxWidth={marker.calloutWidth} autoPan={false}>
-        <div data-testid={`callout-${marker.key}`}>
-          <div style={{ fontWeight: 'bold' }}>{marker.name}</div>
-          <div>{`Xe chưa thuê: ${marker.count}`}</div>
-        </div>
-      </Popup>
-    </Marker>
+      eventHandlers={{
+        click: () => onPressMarker(marker.id),
+        // Leaflet makes the pin a focusable button but gives Enter no press of its own.
+        keypress: (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key === 'Enter') onPressMarker(marker.id);
+        },
+      }}
+    />
   );
 }, sameMarkerProps);
+
+interface CalloutProps {
+  opened: OpenCallout;
+  marker: MapMarker;
+  onClose: (closed: OpenCallout) => void;
+}
+
+// Where a popup bound to the pin would sit: Leaflet's own 7 px below the icon's 40 px anchor.
+const CALLOUT_OFFSET: L.PointTuple = [0, 7 - 40];
+
+/**
+ * A marker's callout, on the map rather than bound to the pin: a bound popup opens itself on
+ * the click, and the callout opens only when the screen asks, after its delay.
+ */
+function StationCallout({ opened, marker, onClose }: CalloutProps) {
+  const { latitude, longitude } = marker;
+  // A new position object would open the callout again at every redraw.
+  const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
+  // Closed by the rider (a press on the map, its close button) or replaced by the next one.
+  const eventHandlers = useMemo(() => ({ remove: () => onClose(opened) }), [onClose, opened]);
+  return (
+    <Popup
+      position={position}
+      offset={CALLOUT_OFFSET}
+      minWidth={marker.calloutWidth}
+      maxWidth={marker.calloutWidth}
+      autoPan={false}
+      eventHandlers={eventHandlers}
+    >
+      <div data-testid={`callout-${marker.key}`}>
+        <div style={{ fontWeight: 'bold' }}>{marker.name}</div>
+        <div>{`Xe chưa thuê: ${marker.count}`}</div>
+      </div>
+    </Popup>
+  );
+}
 
 const styles = StyleSheet.create({
   map: { flex: 1 },

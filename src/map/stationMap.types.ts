@@ -59,8 +59,8 @@ export function sameMarker(a: MapMarker, b: MapMarker): boolean {
 
 /** Equal props draw the same marker: markers are memoised by value, not identity. */
 export function sameMarkerProps<H>(
-  before: { marker: MapMarker; onPressMarker: H; register: unknown },
-  after: { marker: MapMarker; onPressMarker: H; register: unknown },
+  before: { marker: MapMarker; onPressMarker: H; register?: unknown },
+  after: { marker: MapMarker; onPressMarker: H; register?: unknown },
 ): boolean {
   return (
     sameMarker(before.marker, after.marker) &&

@@ -87,11 +87,20 @@ export function useRiderPosition(
       position.current = next;
       locationService.current = true;
       showPosition(next);
-      if (isFirst.current) {
-        moveToLocation();
-        isFirst.current = false;
-      }
+      // Stored before the map moves: the screens above read it, and a map that cannot move
+      // (one made out of sight in a browser) must not cost them the rider's position.
       dispatch(setLocation(next.latitude, next.longitude));
+      if (isFirst.current) {
+        isFirst.current = false;
+        try {
+          moveToLocation();
+        } catch (failure) {
+          log(
+            'the map could not move to the first position',
+            failure instanceof Error ? failure.message : String(failure),
+          );
+        }
+      }
     },
     [dispatch, lifetime, moveToLocation, showPosition],
   );

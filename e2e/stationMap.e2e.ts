@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { getDistanceKm } from '../src/info/distance';
+import { openMenu, signInAsDemo } from './app';
+import { expect, test } from './test';
+
+const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+// Where the browser tells the app the rider stands (playwright.config.ts).
+const RIDER = { latitude: 10.879, longitude: 106.803 };
+
+interface StationRecord {
+  id: number;
+  name: string;
+  lat: number;
+  long: number;
+  current_bike: number;
+}
+
+async function stationsOnService(page: Page): Promise<StationRecord[]> {
+  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
+  const response = await page.request.get('/api/garas', {
+    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
+  });
+  const body = (await response.json()) as { status: number; msg: StationRecord[] };
+  expect(body.status).toBe(200);
+  return body.msg;
+}
+
+const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true });
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return { ...box, centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
+}
+
+/** The first stations' distances as the list shows them: from where the browser puts the rider. */
+async function expectDistancesFromRider(page: Page, stations: StationRecord[]): Promise<void> {
+  for (const station of stations.slice(0, 3)) {
+    await expect(page.getByTestId(`station-distance-${station.id}`)).toHaveText(
+      `${getDistanceKm(RIDER.latitude, RIDER.longitude, station.lat, station.long)} km`,
+    );
+  }
+}
+
+test.describe('a map home made beneath a screen opened by its address or a reload', () => {
+  const ways = [
+    {
+      way: 'the station list opened by its address',
+      open: (page: Page) => page.goto('/Garage'),
+      title: 'Nhà xe',
+      showsDistances: true,
+    },
+    {
+      way: 'the account screen reloaded',
+      open: async (page: Page) => {
+        await openMenu(page);
+        await page.getByText('Tài khoản', { exact: true }).filter({ visible: true }).click();
+        await expect(page.getByTestId('home')).toBeHidden();
+        await page.reload();
+      },
+      title: 'Tài khoản',
+      showsDistances: false,
+    },
+  ];
+
+  for (const { way, open, title, showsDistances } of ways) {
+    test(`${way}: back on the map it fills its frame, is centred on the rider and keeps the position`, async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      const stations = await stationsOnService(page);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+
+      await open(page);
+      await expect(header(page)).toContainText(title, { timeout: 10000 });
+      // The first position comes while the map is out of sight; the screens above read it.
+      if (showsDistances) await expectDistancesFromRider(page, stations);
+      await header(page).getByTestId('header-back').click();
+      await expect(page.getByTestId('home')).toBeVisible();
+
+      const frame = await boxOf(page.getByTestId('station-map'));
+      expect(frame.width * frame.height).toBeGreaterThan(0);
+      // Leaflet draws its shapes on a layer of the size it measured the map at.
+      const layer = await boxOf(page.locator('.leaflet-overlay-pane svg'));
+      expect(layer.width).toBeGreaterThanOrEqual(frame.width);
+      expect(layer.height).toBeGreaterThanOrEqual(frame.height);
+      // The area outline is drawn at the map's scale, not squeezed into a corner.
+      const area = await boxOf(page.locator('path.leaflet-interactive').first());
+      expect(area.width).toBeGreaterThan(100);
+      expect(area.height).toBeGreaterThan(100);
+      // The first position centred the map even though it came while the map was hidden.
+      const dot = await boxOf(page.locator('path.leaflet-interactive').last());
+      expect(Math.hypot(dot.centreX - frame.centreX, dot.centreY - frame.centreY)).toBeLessThan(20);
+
+      await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
+      await openMenu(page);
+      await page.getByText('Trạm xe', { exact: true }).filter({ visible: true }).click();
+      await expect(header(page)).toContainText('Nhà xe');
+      await expectDistancesFromRider(page, stations);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test('a pin shows its bike count bold, 16 px, on the pin: white, and orange once selected', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const [station] = await stationsOnService(page);
+  const pin = page.getByTestId(`marker-${station.id}`);
+  const label = page.getByTestId(`marker-label-${station.id}`);
+  const look = () =>
+    label.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.color, fontWeight: style.fontWeight, fontSize: style.fontSize };
+    });
+
+  await expect(label).toBeVisible();
+  expect(await look()).toEqual({
+    color: 'rgb(255, 255, 255)',
+    fontWeight: '700',
+    fontSize: '16px',
+  });
+  const onPin = await boxOf(pin);
+  const text = await boxOf(label);
+  expect(text.y).toBeGreaterThanOrEqual(onPin.y);
+  expect(text.y + text.height).toBeLessThanOrEqual(onPin.y + onPin.height);
+
+  await pin.click();
+  await expect(pin).toHaveAttribute('data-selected', 'true');
+  expect(await look()).toEqual({ color: 'rgb(241, 101, 34)', fontWeight: '700', fontSize: '16px' });
+});
+
+test('a pressed pin opens its callout 400 ms after the press, not at once; a map press closes it', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const [station] = await stationsOnService(page);
+  const pin = page.getByTestId(`marker-${station.id}`);
+  const callout = page.getByTestId(`callout-${station.id}`);
+  await expect(pin).toBeVisible();
+
+  // The browser notes when the press came and when the callout first appeared.
+  await page.evaluate((id) => {
+    const times = { pressedAt: -1, shownAt: -1 };
+    Object.assign(window, { calloutTimes: times });
+    document.addEventListener(
+      'click',
+      () => {
+        if (times.pressedAt < 0) times.pressedAt = performance.now();
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (times.shownAt < 0 && document.querySelector(`[data-testid="callout-${id}"]`)) {
+        times.shownAt = performance.now();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, station.id);
+
+  await pin.click();
+  await expect(callout).toContainText(`Xe chưa thuê: ${station.current_bike}`);
+  const times = await page.evaluate(
+    () =>
+      (window as unknown as { calloutTimes: { pressedAt: number; shownAt: number } }).calloutTimes,
+  );
+  expect(times.pressedAt).toBeGreaterThan(0);
+  expect(times.shownAt - times.pressedAt).toBeGreaterThanOrEqual(400);
+
+  const map = await boxOf(page.getByTestId('station-map'));
+  await page.mouse.click(map.x + 15, map.y + 15);
+  await expect(callout).toHaveCount(0);
+  await expect(pin).toHaveAttribute('data-selected', 'false');
+
+  // From the keyboard, Enter on the pin is the same press.
+  await page.locator('.leaflet-marker-icon', { has: pin }).focus();
+  await page.keyboard.press('Enter');
+  await expect(pin).toHaveAttribute('data-selected', 'true');
+  await expect(callout).toContainText(station.name);
+});

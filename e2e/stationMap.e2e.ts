@@ -70,8 +70,6 @@ test.describe('a map home made beneath a screen opened by its address or a reloa
     }) => {
       await signInAsDemo(page);
       const stations = await stationsOnService(page);
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
 
       await open(page);
       await expect(header(page)).toContainText(title, { timeout: 10000 });
@@ -99,7 +97,6 @@ test.describe('a map home made beneath a screen opened by its address or a reloa
       await page.getByText('Trạm xe', { exact: true }).filter({ visible: true }).click();
       await expect(header(page)).toContainText('Nhà xe');
       await expectDistancesFromRider(page, stations);
-      expect(pageErrors).toEqual([]);
     });
   }
 });

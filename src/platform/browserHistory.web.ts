@@ -79,7 +79,10 @@ export function installHistoryGuard(): void {
     original.pushState({ ...entryOf(data), ...here }, unused, url);
   };
   browserHistory.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-    here = { stack, place: here.place, below: here.below };
+    // An entry that now shows another address (a reloaded step that opens the step before it)
+    // no longer has the screen below it in the entry below.
+    const moved = url != null && new URL(url, window.location.href).href !== window.location.href;
+    here = { stack, place: here.place, below: moved ? null : here.below };
     original.replaceState({ ...entryOf(data), ...here }, unused, url);
   };
   browserHistory.go = (delta?: number) => {

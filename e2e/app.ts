@@ -1,5 +1,28 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The app's credential with the stand-in service (its local default). */
+export const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
+
+export interface StationRecord {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  long: number;
+  current_bike: number;
+}
+
+/** The stations as the service holds them now, read with the signed-in rider's own token. */
+export async function stationsOnService(page: Page): Promise<StationRecord[]> {
+  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
+  const response = await page.request.get('/api/garas?page=1', {
+    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
+  });
+  const body = (await response.json()) as { status: number; msg: StationRecord[] };
+  expect(body.status).toBe(200);
+  return body.msg;
+}
+
 export const DEMO = { username: 'demo', password: 'ridana123' };
 
 /** Swipes the guide's pager one page to the left, as a trackpad would. */

@@ -2,26 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './test';
 
-import { signInAsDemo } from './app';
-
-const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
-
-interface StationRecord {
-  id: number | string;
-  name: string;
-  current_bike: number;
-}
-
-/** The stations as the service holds them now, read with the rider's own token. */
-async function stationsOnService(page: Page): Promise<StationRecord[]> {
-  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
-  const response = await page.request.get('/api/garas', {
-    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
-  });
-  const body = (await response.json()) as { status: number; msg: StationRecord[] };
-  expect(body.status).toBe(200);
-  return body.msg;
-}
+import { signInAsDemo, stationsOnService } from './app';
 
 test('the map shows every station with its free bikes, inside the area outline', async ({
   page,

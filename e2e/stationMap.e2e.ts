@@ -1,30 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { getDistanceKm } from '../src/info/distance';
-import { openMenu, signInAsDemo } from './app';
+import { openMenu, signInAsDemo, stationsOnService, type StationRecord } from './app';
 import { expect, test } from './test';
 
-const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
 // Where the browser tells the app the rider stands (playwright.config.ts).
 const RIDER = { latitude: 10.879, longitude: 106.803 };
-
-interface StationRecord {
-  id: number;
-  name: string;
-  lat: number;
-  long: number;
-  current_bike: number;
-}
-
-async function stationsOnService(page: Page): Promise<StationRecord[]> {
-  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
-  const response = await page.request.get('/api/garas', {
-    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
-  });
-  const body = (await response.json()) as { status: number; msg: StationRecord[] };
-  expect(body.status).toBe(200);
-  return body.msg;
-}
 
 const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true });
 

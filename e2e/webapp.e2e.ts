@@ -1,25 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, openMenu, passGuide, signIn, signInAsDemo } from './app';
+import { DEMO, openMenu, passGuide, signIn, signInAsDemo, stationsOnService } from './app';
 import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
-
-const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
-
-interface StationRecord {
-  id: number;
-  name: string;
-  address: string;
-  current_bike?: number | string;
-}
-
-async function stations(page: Page): Promise<StationRecord[]> {
-  const token = await page.evaluate(() => window.localStorage.getItem('Token'));
-  const response = await page.request.get('/api/garas?page=1', {
-    headers: { Authorization: CREDENTIAL, Authorization2: `ZuRuv ${token}` },
-  });
-  return ((await response.json()) as { msg: StationRecord[] }).msg;
-}
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -46,7 +29,7 @@ test.describe('addresses, the back button and reloads', () => {
     await signIn(page, DEMO.username, DEMO.password);
     await expect(page.getByTestId('home')).toBeVisible();
     await expect.poll(() => path(page)).toBe('/Home');
-    const [station] = await stations(page);
+    const [station] = await stationsOnService(page);
     await openFromMenu(page, 'Trạm xe');
     await page.getByTestId(`station-${station.id}`).click();
     await expect(header(page)).toContainText(station.name);
@@ -82,7 +65,7 @@ test.describe('addresses, the back button and reloads', () => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
     await expect(page.getByTestId('home')).toBeVisible();
-    const [, station] = await stations(page);
+    const [, station] = await stationsOnService(page);
     await openFromMenu(page, 'Trạm xe');
     await page.getByTestId(`station-${station.id}`).click();
     await expect(page.getByTestId('station-address')).toHaveText(station.address);
@@ -271,7 +254,7 @@ test.describe('screen readers', () => {
     await signIn(page, DEMO.username, DEMO.password);
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page).toHaveTitle('Ridana');
-    for (const station of await stations(page)) {
+    for (const station of await stationsOnService(page)) {
       const count = String(station.current_bike ?? '');
       await expect(
         page.getByRole('button', { name: `${station.name}, Xe chưa thuê: ${count}` }),
@@ -375,7 +358,7 @@ test.describe('screen readers', () => {
     findings.push(...(await axeFindings(page, 'map')));
     await openMenu(page);
     findings.push(...(await axeFindings(page, 'menu')));
-    const [station] = await stations(page);
+    const [station] = await stationsOnService(page);
     for (const [entry, title] of [
       ['Tài khoản', 'Tài khoản'],
       ['Ví của tôi', 'Ví của tôi'],

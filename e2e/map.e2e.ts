@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './test';
 
 import { signInAsDemo, stationsOnService } from './app';

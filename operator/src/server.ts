@@ -18,6 +18,7 @@ import Fastify, {
 } from 'fastify';
 
 import { accountRoutes } from './account';
+import { limitConnectionsPerClient } from './connectionLimits';
 import { isSeeded, openDatabase } from './db';
 import { geocodingRoutes } from './geocoding';
 import {
@@ -195,6 +196,7 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
 
   // Each connection holds memory and a descriptor; past this many, new ones are turned away.
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerClient(app.server, settings.connectionsPerClient);
   app.decorate('db', db);
   app.decorate('devSecret', settings.devRoutes ? settings.devSecret : undefined);
   app.decorate('revokeToken', (token: string) => revokeToken(db, token, settings.now()));

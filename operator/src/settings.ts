@@ -19,6 +19,12 @@ export const DEFAULT_PHOTO_MB_PER_DAY = 25;
 export const DEFAULT_MIN_FREE_MB = 64;
 export const DEFAULT_MAX_UPLOADS = 16;
 export const DEFAULT_MAX_CONNECTIONS = 512;
+// A household or a campus network shares one address; a browser opens up to six connections.
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 32;
+// A rider sends one report at a time; a second slot lets a retry start while a stalled
+// upload is still running out its time.
+export const DEFAULT_UPLOADS_PER_MEMBER = 2;
+export const DEFAULT_UPLOADS_PER_CLIENT = 4;
 // Phones, tablets and browsers of one rider, with room for a test run's many sign-ins.
 export const DEFAULT_SESSIONS_PER_MEMBER = 50;
 
@@ -73,6 +79,12 @@ export interface OperatorOptions {
   maxUploads?: number;
   /** Open connections at once. */
   maxConnections?: number;
+  /** Open connections at once from one client (an address, or an IPv6 /64). */
+  connectionsPerClient?: number;
+  /** Photo uploads in progress at once for one member. */
+  uploadsPerMember?: number;
+  /** Photo uploads in progress at once from one client. */
+  uploadsPerClient?: number;
   /** Sign-ins a member keeps at once; a new one past it ends the oldest. */
   sessionsPerMember?: number;
   /** Secret the /dev routes ask for in `X-Dev-Secret`; drawn at random when not given. */
@@ -110,6 +122,9 @@ export interface ResolvedOptions {
   freeBytes: (dir: string) => number;
   maxUploads: number;
   maxConnections: number;
+  connectionsPerClient: number;
+  uploadsPerMember: number;
+  uploadsPerClient: number;
   sessionsPerMember: number;
   devSecret: string;
   publicUrl: string | undefined;
@@ -143,6 +158,9 @@ export function resolveOptions(options: OperatorOptions): ResolvedOptions {
     freeBytes: options.freeBytes ?? diskFreeBytes,
     maxUploads: options.maxUploads ?? DEFAULT_MAX_UPLOADS,
     maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    connectionsPerClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    uploadsPerMember: options.uploadsPerMember ?? DEFAULT_UPLOADS_PER_MEMBER,
+    uploadsPerClient: options.uploadsPerClient ?? DEFAULT_UPLOADS_PER_CLIENT,
     sessionsPerMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,
     devSecret: options.devSecret ?? randomBytes(24).toString('base64url'),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
@@ -253,6 +271,9 @@ export function readCommandLine(
       minFreeMb: amount(env, 'OPERATOR_MIN_FREE_MB', false),
       maxUploads: amount(env, 'OPERATOR_MAX_UPLOADS', true),
       maxConnections: amount(env, 'OPERATOR_MAX_CONNECTIONS', true),
+      connectionsPerClient: amount(env, 'OPERATOR_CONNECTIONS_PER_CLIENT', true),
+      uploadsPerMember: amount(env, 'OPERATOR_UPLOADS_PER_MEMBER', true),
+      uploadsPerClient: amount(env, 'OPERATOR_UPLOADS_PER_CLIENT', true),
       devSecret: nonEmpty(env.OPERATOR_DEV_SECRET),
       publicUrl: nonEmpty(env.OPERATOR_PUBLIC_URL),
       logger: true,

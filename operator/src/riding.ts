@@ -22,6 +22,7 @@ import {
 import { imageKindOf } from './images';
 import { LIMITS, blockedUntil, countEvent, waitText } from './limits';
 import { SERVICE_UTC_OFFSET_MS } from './seed';
+import { UploadSlots } from './uploadSlots';
 
 export const STATIONS_PAGE_SIZE = 20;
 const HOUR = 3600_000;
@@ -197,17 +198,23 @@ interface Upload {
   fields: Record<string, string>;
   image?: ReceivedPhoto;
   problem?: string;
+  /** A photo came while no upload slot was free; it was read and thrown away. */
+  busy?: boolean;
 }
 
+const BUSY = 'Hệ thống đang bận, vui lòng thử lại sau ít phút';
+
+/** `claimPhotoSlot` is asked when a photo begins: a report without one never needs a slot. */
 async function readMultipart(
   request: FastifyRequest,
   allowed: readonly string[],
   dir: string,
+  claimPhotoSlot: () => boolean,
 ): Promise<Upload> {
   const upload: Upload = { fields: {} };
   if (!request.isMultipart()) return { ...upload, problem: MESSAGES.badRequest };
   try {
-    await collectParts(request, allowed, upload, dir);
+    await collectParts(request, allowed, upload, dir, claimPhotoSlot);
   } catch (error) {
     if (upload.image) fs.rmSync(upload.image.partial, { force: true });
     // Limits carry their own HTTP status; anything else is a body that does not parse.
@@ -222,12 +229,18 @@ async function collectParts(
   allowed: readonly string[],
   upload: Upload,
   dir: string,
+  claimPhotoSlot: () => boolean,
 ) {
   // Every part is read to its end, so that the rest of the body never stalls the connection.
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       if (part.fieldname !== 'image' || upload.image !== undefined) {
         upload.problem ??= MESSAGES.badRequest;
+        for await (const chunk of part.file) void chunk;
+      } else if (!claimPhotoSlot()) {
+        // Read to its end rather than answered half-way, so the rider's phone gets the answer
+        // instead of a connection reset in the middle of its upload.
+        upload.busy = true;
         for await (const chunk of part.file) void chunk;
       } else {
         upload.image = await receivePhoto(part.file, dir);
@@ -370,7 +383,14 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     return undefined;
   }
 
-  let uploading = 0;
+  // Each photo upload holds a connection and a file; past a cap, riders are asked to come back
+  // rather than every upload slowing down together. A member and a client each get a share
+  // of their own, so that one of them trickling uploads cannot hold the slots of every other.
+  const slots = new UploadSlots({
+    total: options.maxUploads,
+    perMember: options.uploadsPerMember,
+    perClient: options.uploadsPerClient,
+  });
 
   async function report(
     request: FastifyRequest,
@@ -386,19 +406,18 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
       'long',
       ...(kind === 'broken' ? ['description'] : []),
     ];
-    // Each upload in progress holds a connection and a file; past the cap, riders are asked
-    // to come back rather than every upload slowing down together.
-    if (uploading >= options.maxUploads) {
-      reply.header('Connection', 'close');
-      return refuse('Hệ thống đang bận, vui lòng thử lại sau ít phút', 503);
-    }
-    uploading += 1;
+    const client = clientOf(request);
+    let release: (() => void) | undefined;
+    const claimPhotoSlot = () => {
+      release = slots.take(member.id, client);
+      return release !== undefined;
+    };
     let upload: Upload | undefined;
     try {
-      upload = await readMultipart(request, names, uploadsDir);
+      upload = await readMultipart(request, names, uploadsDir, claimPhotoSlot);
       return storeReport(request, reply, kind, member, upload);
     } finally {
-      uploading -= 1;
+      release?.();
       // Moved into place when the report was stored; otherwise of no use.
       if (upload?.image) fs.rmSync(upload.image.partial, { force: true });
     }
@@ -411,6 +430,7 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     member: { id: number },
     upload: Upload,
   ): Envelope {
+    if (upload.busy) return refuse(BUSY, 503);
     if (upload.problem) {
       reply.code(400);
       return refuse(upload.problem);

@@ -102,6 +102,7 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_by_member ON reports (member_id, created_at);
+CREATE INDEX IF NOT EXISTS reports_by_time ON reports (created_at);
 -- Addresses a member gave up lately, which still reach the account for recovery.
 CREATE TABLE IF NOT EXISTS former_emails (
   id INTEGER PRIMARY KEY,

@@ -379,6 +379,7 @@ describe('reports', () => {
 
 describe('photo uploads', () => {
   const HOUR = 3600_000;
+  const DAY = 24 * HOUR;
   const fields = { qr_code: 'RDN-0006', address: 'Cổng trường', ...INSIDE };
   const uploads = (server: TestServer) => {
     const dir = path.join(server.dataDir, 'uploads');
@@ -433,6 +434,46 @@ describe('photo uploads', () => {
       assert.match(refused.msg, /không nhận thêm ảnh/);
       assert.equal(uploads(server).length, 2);
       assert.equal((await send(server, token)).status, 200, 'a report without a photo');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("frees the room a day after a burst fills it: other riders' photos wait a day at most", async () => {
+    const server = await startServer({ uploadQuotaMb: (2 * PNG.length + 10) / (1024 * 1024) });
+    try {
+      const burst = await server.login();
+      for (let i = 0; i < 2; i++) assert.equal((await send(server, burst, PNG)).status, 200);
+      const registered = await server.post('/api/member/register', {
+        fullname: 'Lê Thị Hoa',
+        username: 'hoa',
+        phone: '0955555555',
+        school_id: '1',
+        student_id: '2300055',
+        email: 'hoa@localhost',
+        password: 'matkhau1',
+        cpassword: 'matkhau1',
+        gender: '0',
+        passport: '079205005555',
+      });
+      assert.equal(registered.json().status, 200, registered.body);
+      const other = await server.login('hoa', 'matkhau1');
+      const full = {
+        status: 507,
+        msg: 'Hệ thống tạm thời không nhận thêm ảnh, vui lòng gửi báo cáo không kèm ảnh',
+      };
+      const thanks = { status: 200, msg: 'Cảm ơn bạn đã gửi báo cáo' };
+      const steps: [string, number, Buffer | undefined, object][] = [
+        ['a photo right after the burst', 0, PNG, full],
+        ['a report without a photo meanwhile', 0, undefined, thanks],
+        ['a photo a second short of a day later', DAY - 1000, PNG, full],
+        ['a photo a day after the burst', 1000, PNG, thanks],
+      ];
+      for (const [name, wait, photo, expected] of steps) {
+        server.advance(wait);
+        assert.deepEqual(await send(server, other, photo), expected, name);
+      }
+      assert.equal(uploads(server).length, 3, 'the photos of the burst are kept');
     } finally {
       await server.close();
     }

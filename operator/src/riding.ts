@@ -338,8 +338,11 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     `SELECT created_at FROM reports WHERE member_id = ? AND image_file IS NOT NULL AND created_at > ?
      ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
   );
+  // The room is for the photos of the last day, so that a burst which fills it holds other
+  // riders' photos back for a day at most rather than for good; the free-disk floor is what
+  // keeps the disk itself from filling.
   const storedBytes = db.prepare(
-    'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE image_file IS NOT NULL',
+    'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE image_file IS NOT NULL AND created_at > ?',
   );
   const bytesByMember = db.prepare(
     'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM reports WHERE member_id = ? AND created_at > ?',
@@ -373,7 +376,7 @@ export function ridingRoutes(app: FastifyInstance, context: Context): void {
     ) {
       return refuse('Bạn đã gửi quá nhiều ảnh hôm nay, vui lòng gửi báo cáo không kèm ảnh', 429);
     }
-    const { bytes: stored } = storedBytes.get() as { bytes: number };
+    const { bytes: stored } = storedBytes.get(now - DAY) as { bytes: number };
     if (stored + bytes > options.uploadQuotaBytes) {
       return refuse(
         'Hệ thống tạm thời không nhận thêm ảnh, vui lòng gửi báo cáo không kèm ảnh',

@@ -104,8 +104,9 @@ module.exports = defineConfig([
             {
               target: './operator',
               from: './src',
-              except: ['./data/serviceArea.ts'],
-              message: 'The stand-in service shares only src/data/serviceArea.ts with the app.',
+              except: ['./data/serviceArea.ts', './data/mapTiles.ts'],
+              message:
+                'The stand-in service shares only the plain data of src/data (the area, the map tiles) with the app.',
             },
             {
               target: './src',

@@ -41,6 +41,10 @@ export default defineConfig({
       OPERATOR_DEV_OUTBOX: '1',
       OPERATOR_DEV_SECRET: process.env.OPERATOR_DEV_SECRET,
       OPERATOR_HOST: '127.0.0.1',
+      // Every browser of the run comes from this machine's one address.
+      OPERATOR_CONNECTIONS_PER_CLIENT: '512',
+      // The build's tile setting (e2e/run.mjs): the page's policy names only the hosts it uses.
+      EXPO_PUBLIC_MAP_TILES_URL: '',
     },
   },
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The app's credential with the stand-in service (its local default). */
 export const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
@@ -69,4 +69,46 @@ export async function openMenu(page: Page): Promise<void> {
 export async function pressBrowserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForTimeout(1000);
+}
+
+export interface Member {
+  username: string;
+  password: string;
+}
+
+/**
+ * A member of its own for each test: the service holds one ride a member, and the other test
+ * files use the demo member at the same time.
+ */
+export async function newMember(request: APIRequestContext, name: string): Promise<Member> {
+  const headers = { Authorization: CREDENTIAL };
+  const schools = (await (await request.get('/api/schools', { headers })).json()) as {
+    msg: { id: number }[];
+  };
+  const suffix = `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+  const member = { username: `rider.${suffix}`.slice(0, 32), password: 'dap-xe-123' };
+  const response = await request.post('/api/member/register', {
+    headers,
+    form: {
+      fullname: 'Trần Văn Đạp',
+      username: member.username,
+      phone: '0909123456',
+      school_id: String(schools.msg[0].id),
+      student_id: suffix,
+      email: `${suffix}@example.com`,
+      password: member.password,
+      cpassword: member.password,
+      gender: '1',
+      passport: `P${Date.now()}`.slice(0, 20),
+    },
+  });
+  expect(await response.json()).toMatchObject({ status: 200 });
+  return member;
+}
+
+export async function onTheMapAs(page: Page, member: Member): Promise<void> {
+  await page.goto('/');
+  await passGuide(page);
+  await signIn(page, member.username, member.password);
+  await expect(page.getByTestId('home')).toBeVisible();
 }

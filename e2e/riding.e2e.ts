@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './test';
 
-import { passGuide, signIn } from './app';
+import { newMember, onTheMapAs } from './app';
 import { fakeCameraLaunchOptions } from './browser';
 import { qrVideoFile } from './qrVideo';
 
@@ -12,48 +12,6 @@ const SUCCESS_MESSAGE =
   'Bạn đã đăng ký xe thành công và nhấn vào nút mở khóa trên xe để có thể mở khóa xe';
 // Reading starts once the camera and the decoder are up; a cold start takes a few seconds.
 const SCAN_TIMEOUT = 15000;
-
-interface Member {
-  username: string;
-  password: string;
-}
-
-/**
- * A member of its own for each test: the service holds one ride a member, and the other test
- * files use the demo member at the same time.
- */
-async function newMember(request: APIRequestContext, name: string): Promise<Member> {
-  const headers = { Authorization: CREDENTIAL };
-  const schools = (await (await request.get('/api/schools', { headers })).json()) as {
-    msg: { id: number }[];
-  };
-  const suffix = `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const member = { username: `rider.${suffix}`.slice(0, 32), password: 'dap-xe-123' };
-  const response = await request.post('/api/member/register', {
-    headers,
-    form: {
-      fullname: 'Trần Văn Đạp',
-      username: member.username,
-      phone: '0909123456',
-      school_id: String(schools.msg[0].id),
-      student_id: suffix,
-      email: `${suffix}@example.com`,
-      password: member.password,
-      cpassword: member.password,
-      gender: '1',
-      passport: `P${Date.now()}`.slice(0, 20),
-    },
-  });
-  expect(await response.json()).toMatchObject({ status: 200 });
-  return member;
-}
-
-async function onTheMapAs(page: Page, member: Member): Promise<void> {
-  await page.goto('/');
-  await passGuide(page);
-  await signIn(page, member.username, member.password);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
 
 interface Ride {
   qr_code: string;

@@ -22,6 +22,7 @@ import {
 import { imageKindOf } from './images';
 import { LIMITS, blockedUntil, countEvent, waitText } from './limits';
 import { SERVICE_UTC_OFFSET_MS } from './seed';
+import { serviceOrigin } from './serviceOrigin';
 import { UploadSlots } from './uploadSlots';
 
 export const STATIONS_PAGE_SIZE = 20;
@@ -176,22 +177,8 @@ function withFullImageAddresses<T extends { description?: unknown }>(
   return { ...station, description: station.description.replaceAll('src="/', `src="${origin}/`) };
 }
 
-/**
- * The service's own address: the setting, or else the address it listens on. Never the
- * `Host` the client sent, which would put whatever a client writes into the HTML.
- */
 function originOf(context: Context, request: FastifyRequest): string {
-  if (context.options.publicUrl !== undefined) return context.options.publicUrl;
-  const listening = request.server.server.address();
-  if (listening === null || typeof listening === 'string') return 'http://localhost';
-  const { address, port } = listening;
-  const host =
-    address === '0.0.0.0' || address === '::'
-      ? 'localhost'
-      : address.includes(':')
-        ? `[${address}]`
-        : address;
-  return `http://${host}:${port}`;
+  return serviceOrigin(context.options.publicUrl, request.server.server.address());
 }
 
 interface Upload {

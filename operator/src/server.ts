@@ -20,6 +20,7 @@ import Fastify, {
 import { accountRoutes } from './account';
 import { limitConnectionsPerClient } from './connectionLimits';
 import { isSeeded, openDatabase } from './db';
+import { addSecurityHeaders } from './plugins/securityHeaders';
 import { geocodingRoutes } from './geocoding';
 import {
   MESSAGES,
@@ -197,6 +198,12 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   // Each connection holds memory and a descriptor; past this many, new ones are turned away.
   app.server.maxConnections = settings.maxConnections;
   limitConnectionsPerClient(app.server, settings.connectionsPerClient);
+  addSecurityHeaders(app, {
+    webDir: settings.webDir,
+    build: settings.buildSettings,
+    publicUrl: settings.publicUrl,
+    listening: () => app.server.address(),
+  });
   app.decorate('db', db);
   app.decorate('devSecret', settings.devRoutes ? settings.devSecret : undefined);
   app.decorate('revokeToken', (token: string) => revokeToken(db, token, settings.now()));

@@ -47,6 +47,11 @@ export interface OperatorOptions {
   corsOrigins?: string[];
   /** A built web app to serve next to the service, with index.html for unknown paths. */
   webDir?: string;
+  /**
+   * The settings that web app was built with (`EXPO_PUBLIC_*`): the hosts they name are the
+   * only ones its page may reach.
+   */
+  buildSettings?: Record<string, string | undefined>;
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
@@ -106,6 +111,7 @@ export interface ResolvedOptions {
   devRoutes: boolean;
   corsOrigins: string[];
   webDir: string | undefined;
+  buildSettings: Record<string, string | undefined>;
   logger: boolean;
   logStream: { write(line: string): void } | undefined;
   tokenLifetimeMs: number;
@@ -143,6 +149,7 @@ export function resolveOptions(options: OperatorOptions): ResolvedOptions {
     devRoutes: options.devRoutes ?? false,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     webDir: options.webDir,
+    buildSettings: options.buildSettings ?? {},
     logger: options.logger ?? options.logStream !== undefined,
     logStream: options.logStream,
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
@@ -262,6 +269,10 @@ export function readCommandLine(
       devRoutes: flag(env.OPERATOR_DEV_OUTBOX),
       corsOrigins: origins?.split(',').map((origin) => origin.trim()),
       webDir: webDir === undefined ? undefined : path.resolve(webDir),
+      // The demo builds and serves with one environment, so the build's settings are these.
+      buildSettings: Object.fromEntries(
+        Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+      ),
       tokenDays: amount(env, 'OPERATOR_TOKEN_DAYS', true),
       rideMinutes: amount(env, 'OPERATOR_RIDE_MINUTES', false),
       uploadQuotaMb: amount(env, 'OPERATOR_UPLOAD_QUOTA_MB', false),

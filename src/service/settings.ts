@@ -5,6 +5,8 @@
 
 import { Platform } from 'react-native';
 
+import { mapTiles } from '../data/mapTiles';
+
 /**
  * Where the service is when the build names none: the page's own origin in the browser, so a
  * build served by the stand-in works under any name it is reached by (localhost, 127.0.0.1, the
@@ -32,21 +34,9 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
 
-/** OpenStreetMap's standard tiles, which ask to be credited beside the map. */
-export const OPENSTREETMAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export { OPENSTREETMAP_TILES, mapTiles } from '../data/mapTiles';
 export const OPENSTREETMAP_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
-
-/**
- * The browser map's tile template: OpenStreetMap's when the setting is not given; none (a plain
- * ground under the outline and the markers) when it is given empty or as "none", for builds
- * that must not reach the network (tests, CI) or where an empty value cannot be written.
- */
-export function mapTiles(value: string | undefined): string {
-  if (value === undefined) return OPENSTREETMAP_TILES;
-  const trimmed = value.trim();
-  return trimmed === '' || trimmed.toLowerCase() === 'none' ? '' : trimmed;
-}
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { AttemptStore } from './stores/attempts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -50,39 +50,35 @@ const KEEP_MS = 24 * HOUR;
  * max-th newest event in it has to age out first.
  */
 export function blockedUntil(
-  db: Database,
+  attempts: AttemptStore,
   limit: Limit,
   subject: string,
   now: number,
 ): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT at FROM attempts WHERE kind = ? AND subject = ? AND at > ?
-       ORDER BY at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(limit.kind, subject, now - limit.windowMs, limit.max - 1) as { at: number } | undefined;
-  return row === undefined ? undefined : row.at + limit.windowMs;
+  const at = attempts.nthNewest(limit.kind, subject, now - limit.windowMs, limit.max - 1);
+  return at === undefined ? undefined : at + limit.windowMs;
 }
 
 /** Counts one event; returns its id, so that a reservation can be given back. */
-export function countEvent(db: Database, kind: string, subject: string, now: number): number {
-  db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - KEEP_MS);
-  return Number(
-    db.prepare('INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now)
-      .lastInsertRowid,
-  );
+export function countEvent(
+  attempts: AttemptStore,
+  kind: string,
+  subject: string,
+  now: number,
+): number {
+  attempts.prune(now - KEEP_MS);
+  return attempts.add(kind, subject, now);
 }
 
-export function clearEvents(db: Database, kind: string, subject: string): void {
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(kind, subject);
-}
-
-export function clearEventsStartingWith(db: Database, kind: string, prefix: string): void {
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND substr(subject, 1, ?) = ?').run(
-    kind,
-    prefix.length,
-    prefix,
-  );
+/**
+ * Counts one event of the limit unless the subject is over it; the wait in ms when it is,
+ * else 0. Run inside a transaction, so concurrent requests cannot both slip under the limit.
+ */
+export function takeOne(attempts: AttemptStore, limit: Limit, subject: string, now: number) {
+  const until = blockedUntil(attempts, limit, subject, now);
+  if (until !== undefined) return until - now;
+  countEvent(attempts, limit.kind, subject, now);
+  return 0;
 }
 
 /** "45 giây", "12 phút": how long the rider has to wait, rounded up. */

@@ -5,7 +5,7 @@ import type { MemberRow } from '../stores/members';
 import type { Mail } from '../stores/outbox';
 import { addressHeld } from './addresses';
 import { USERNAME, firstFailure, passwordProblem, profileProblem } from './checks';
-import { newCode, sendMail } from './recovery';
+import { endRecoveries, newCode, sendMail } from './recovery';
 import { TOO_MANY, type PasswordCheck } from './signIn';
 
 // How long an address given up in a profile change still recovers the account, so that its
@@ -135,6 +135,8 @@ export function updateProfile(context: Context, memberId: number, fields: Fields
         );
       }
       countEvent(stores.attempts, addressNoticesPerMember.kind, subject, now);
+      // A recovery begun through the address given up would still reach the account.
+      endRecoveries(context, memberId, now, false);
       const { mail, code } = noticeOfNewAddress(context, before, profile.email, now);
       sendMail(context, mail, code);
       notice = mail;
@@ -181,6 +183,8 @@ export async function changePassword(
     stores.members.setPassword(member.id, passwordHash);
     // Other devices signed in with the old password are signed out; this one stays.
     stores.sessions.revokeMember(member.id, options.now(), member.token);
+    // A recovery begun before the change would otherwise undo it.
+    endRecoveries(context, member.id, options.now(), false);
   })();
   return ok('Đổi mật khẩu thành công');
 }

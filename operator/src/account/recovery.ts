@@ -18,6 +18,25 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/**
+ * Ends what a recovery asked for earlier could still do: the member's pending codes and
+ * tickets but `keep`. What gives a former address back (the change notice's code, a ticket
+ * from it) ends only with `restoring`, when the address comes back or another restore wins:
+ * only the address's owner holds those, and a thief's new password must not take them away.
+ */
+export function endRecoveries(
+  context: Context,
+  memberId: number,
+  now: number,
+  restoring: boolean,
+  keep?: string,
+): void {
+  const { recovery } = context.stores;
+  if (restoring) recovery.retireAllCodes(memberId, now);
+  else recovery.retireRequestedCodes(memberId, now);
+  recovery.endTickets(memberId, now, restoring, keep);
+}
+
 /** Keeps the mail in the outbox; the caller announces it once its write is done. */
 export function sendMail(context: Context, mail: Mail, code: string | null = null): void {
   context.stores.outbox.keep(mail, code, context.options.now());
@@ -129,7 +148,10 @@ export function checkCode(context: Context, client: string, email: string, code:
     // The next step names the member by this one-time ticket, so nobody can set a password
     // by naming a member's number.
     const ticket = newSecret();
-    stores.recovery.addTicket(tokenHash(ticket), member.id, now + RESET_TICKET_LIFETIME, restores);
+    const hash = tokenHash(ticket);
+    stores.recovery.addTicket(hash, member.id, now + RESET_TICKET_LIFETIME, restores);
+    // One ticket at a time: one asked for earlier, perhaps by someone else, ends with it.
+    endRecoveries(context, member.id, now, restores !== null, hash);
     return ok('Xác nhận thành công, vui lòng nhập mật khẩu mới', { user_id: ticket });
   })();
 }
@@ -154,13 +176,15 @@ export async function resetPassword(
   return db.transaction(() => {
     const row = stores.recovery.ticket(ticket, now);
     if (!row) return stale;
-    if (row.restores !== null && !addressHeld(context, row.restores, row.member_id, now)) {
-      stores.members.setEmail(row.member_id, row.restores);
+    const restored =
+      row.restores !== null && !addressHeld(context, row.restores, row.member_id, now);
+    if (restored) {
+      stores.members.setEmail(row.member_id, row.restores as string);
       // The addresses set since then were not the member's: none of them recovers it.
       stores.members.dropAllFormer(row.member_id);
-      stores.recovery.retireAllCodes(row.member_id, now);
     }
     stores.recovery.useTicket(ticket, now);
+    endRecoveries(context, row.member_id, now, restored);
     stores.members.setPassword(row.member_id, passwordHash);
     stores.sessions.revokeMember(row.member_id, now);
     clearSignInFailures(context, stores.members.byId(row.member_id).username);

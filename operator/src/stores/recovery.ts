@@ -48,6 +48,13 @@ export function recoveryStore(db: Database) {
       'SELECT member_id, restores FROM reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
     ),
     useTicket: db.prepare('UPDATE reset_tickets SET used_at = ? WHERE ticket_hash = ?'),
+    endTickets: db.prepare(
+      'UPDATE reset_tickets SET used_at = ? WHERE member_id = ? AND used_at IS NULL AND ticket_hash <> ?',
+    ),
+    endPlainTickets: db.prepare(
+      `UPDATE reset_tickets SET used_at = ? WHERE member_id = ? AND used_at IS NULL
+         AND restores IS NULL AND ticket_hash <> ?`,
+    ),
   };
 
   return {
@@ -68,6 +75,13 @@ export function recoveryStore(db: Database) {
     },
     ticket: (hash: string, now: number) => statements.ticket.get(hash, now) as Ticket | undefined,
     useTicket: (hash: string, now: number) => void statements.useTicket.run(now, hash),
+    /**
+     * Ends the member's unused tickets but `keep`; with `restoring` false, those that give a
+     * former address back stay, since only that address's owner can have them.
+     */
+    endTickets(memberId: number, now: number, restoring: boolean, keep = ''): void {
+      (restoring ? statements.endTickets : statements.endPlainTickets).run(now, memberId, keep);
+    },
   };
 }
 

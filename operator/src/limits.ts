@@ -39,6 +39,10 @@ export const LIMITS = {
   pushTokensPerClient: { kind: 'push-token-client', max: 30, windowMs: HOUR },
   profileChangesPerMember: { kind: 'profile-change', max: 20, windowMs: HOUR },
   addressNoticesPerMember: { kind: 'address-notice', max: 3, windowMs: 24 * HOUR },
+  // Each new address the profile form names is a question whether someone has it, answered
+  // or not: counted before the answer, so that the answer cannot be had past the limit.
+  addressChecksPerMember: { kind: 'address-check', max: 10, windowMs: 24 * HOUR },
+  addressChecksPerClient: { kind: 'address-check-client', max: 30, windowMs: 24 * HOUR },
   reportsPerMember: { kind: 'report', max: 30, windowMs: HOUR },
 } satisfies Record<string, Limit>;
 

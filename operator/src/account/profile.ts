@@ -99,8 +99,43 @@ function noticeOfNewAddress(
   };
 }
 
+/**
+ * Counts a question about a new address against the member's and the client's allowances, or
+ * the refusal when one of them, or the member's address changes, is used up. The refusal is
+ * the same whether the address is free or not.
+ */
+function addressCheckRefusal(
+  context: Context,
+  memberId: number,
+  client: string,
+  now: number,
+): Envelope | undefined {
+  const { attempts } = context.stores;
+  const { addressChecksPerMember, addressChecksPerClient, addressNoticesPerMember } = LIMITS;
+  const subject = String(memberId);
+  const until = Math.max(
+    blockedUntil(attempts, addressChecksPerMember, subject, now) ?? 0,
+    blockedUntil(attempts, addressChecksPerClient, client, now) ?? 0,
+    blockedUntil(attempts, addressNoticesPerMember, subject, now) ?? 0,
+  );
+  if (until > now) {
+    return refuse(
+      `Bạn đã đổi email quá nhiều lần, vui lòng thử lại sau ${waitText(until - now)}`,
+      TOO_MANY,
+    );
+  }
+  countEvent(attempts, addressChecksPerMember.kind, subject, now);
+  countEvent(attempts, addressChecksPerClient.kind, client, now);
+  return undefined;
+}
+
 /** Every profile field but the account name, which is not editable. */
-export function updateProfile(context: Context, memberId: number, fields: Fields): Envelope {
+export function updateProfile(
+  context: Context,
+  memberId: number,
+  client: string,
+  fields: Fields,
+): Envelope {
   const { db, options, stores } = context;
   const { problem, profile } = profileProblem(context, fields);
   const dormitory = text(fields, 'dormitory_id')?.trim() ?? '';
@@ -120,20 +155,17 @@ export function updateProfile(context: Context, memberId: number, fields: Fields
         TOO_MANY,
       );
     }
+    const before = stores.members.byId(memberId);
+    const moving = before.email.toLowerCase() !== profile.email.toLowerCase();
+    // Every limit on a new address holds before anyone is told whether the address is free.
+    const refusal = moving && addressCheckRefusal(context, memberId, client, now);
+    if (refusal) return refusal;
     if (addressHeld(context, profile.email, memberId, now)) {
       return refuse('Email đã được sử dụng');
     }
-    const before = stores.members.byId(memberId);
-    if (before.email.toLowerCase() !== profile.email.toLowerCase()) {
+    if (moving) {
       // Each change mails the old address: without a limit the form is a way to flood any
       // address with notices.
-      const notices = blockedUntil(stores.attempts, addressNoticesPerMember, subject, now);
-      if (notices !== undefined) {
-        return refuse(
-          `Bạn đã đổi email quá nhiều lần, vui lòng thử lại sau ${waitText(notices - now)}`,
-          TOO_MANY,
-        );
-      }
       countEvent(stores.attempts, addressNoticesPerMember.kind, subject, now);
       // A recovery begun through the address given up would still reach the account.
       endRecoveries(context, memberId, now, false);

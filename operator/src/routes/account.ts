@@ -90,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post(
     '/member/update',
     forMember(context, (member, request) =>
-      updateProfile(context, member.id, fieldsOf(request.body)),
+      updateProfile(context, member.id, clientOf(request), fieldsOf(request.body)),
     ),
   );
   app.post(

@@ -453,3 +453,29 @@ describe('addresses asked about through the profile form', () => {
     assert.deepEqual(await moveTo(fourth, DEMO_EMAIL, '10.0.0.9'), TAKEN, 'another client');
   });
 });
+
+describe('failed sign-ins with long account names', () => {
+  const server = eachTestServer();
+
+  it('keep the database within a bound, however long the names and many the failures', async () => {
+    const { db } = server().app;
+    const size = () =>
+      Number(db.pragma('page_count', { simple: true })) *
+      Number(db.pragma('page_size', { simple: true }));
+    const before = size();
+    const answers = new Set<string>();
+    // Four rounds of the twenty failures the per-address limit lets through in 10 minutes.
+    for (let round = 0; round < 4; round++) {
+      const failures = Array.from({ length: 20 }, (_, i) =>
+        signIn(server(), `${round}.${i}.${'x'.repeat(30_000)}`, 'sai-mat-khau', '10.1.0.1'),
+      );
+      for (const answer of await Promise.all(failures)) answers.add(answer.msg);
+      server().advance(10 * MINUTE);
+    }
+    assert.deepEqual([...answers], ['Tài khoản hoặc mật khẩu không đúng']);
+    const rows = db.prepare('SELECT COUNT(*) AS n FROM attempts').get() as { n: number };
+    // Two per failure (the name, the name and client), for the last quarter of an hour.
+    assert.ok(rows.n <= 80, `${rows.n} rows`);
+    assert.ok(size() - before < 128 * 1024, `grew ${size() - before} bytes`);
+  });
+});

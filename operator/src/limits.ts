@@ -49,6 +49,13 @@ export const LIMITS = {
 // Longer than any window above, so pruning never drops an event a limit still counts.
 const KEEP_MS = 24 * HOUR;
 
+// Each kind's events are kept only as long as its longest window: a client's failed sign-ins
+// then hold at most what the per-address limit lets through in a quarter of an hour.
+const KEEP_BY_KIND = new Map<string, number>();
+for (const { kind, windowMs } of Object.values(LIMITS)) {
+  KEEP_BY_KIND.set(kind, Math.max(KEEP_BY_KIND.get(kind) ?? 0, windowMs));
+}
+
 /**
  * When the subject may act again, or undefined when it may now. The window slides: the
  * max-th newest event in it has to age out first.
@@ -71,6 +78,8 @@ export function countEvent(
   now: number,
 ): number {
   attempts.prune(now - KEEP_MS);
+  const keep = KEEP_BY_KIND.get(kind);
+  if (keep !== undefined) attempts.pruneKind(kind, now - keep);
   return attempts.add(kind, subject, now);
 }
 

@@ -4,7 +4,8 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 const TEXT_MAX = 200;
 
-export const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
+export const USERNAME_MAX = 32;
+export const USERNAME = new RegExp(`^[A-Za-z0-9._-]{3,${USERNAME_MAX}}$`);
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const PHONE = /^\+?[0-9 .-]{8,20}$/;
 const PASSPORT = /^[A-Za-z0-9]{6,20}$/;

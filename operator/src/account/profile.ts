@@ -204,7 +204,7 @@ export async function changePassword(
   // A stolen session must not become a way round the sign-in limits to find the password.
   const { refusal, accepted } = await checkPassword(
     request,
-    current.username.toLowerCase(),
+    current.username,
     current,
     oldPassword,
   );

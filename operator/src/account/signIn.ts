@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientOf, refuse, type Context, type Envelope } from '../http';
 import { LIMITS, blockedUntil, countEvent, waitText } from '../limits';
 import { verifyPassword } from '../security';
 import type { Credentials } from '../stores/members';
-import { PASSWORD_MAX } from './checks';
+import { PASSWORD_MAX, USERNAME_MAX } from './checks';
 
 export const TOO_MANY = 429;
 // A client the member signed in from within this time is the member's own.
@@ -17,14 +19,25 @@ export function isKnownClient(context: Context, memberId: number, client: string
 /** Whoever was guessing the old password no longer keeps the member out. */
 export function clearSignInFailures(context: Context, username: string): void {
   const { attempts } = context.stores;
-  const account = username.toLowerCase();
+  const account = accountKey(username);
   attempts.clear(LIMITS.failedSignInsPerAccount.kind, account);
   attempts.clearStartingWith(LIMITS.failedSignInsPerAccountAndClient.kind, `${account}|`);
 }
 
+/**
+ * The name the sign-in limits count a failure under: the account name in any letter case.
+ * A name longer than any account's is kept as its hash, so that a long name costs no more
+ * room than a short one.
+ */
+export function accountKey(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.length <= USERNAME_MAX) return lower;
+  return `#${createHash('sha256').update(lower, 'utf8').digest('hex')}`;
+}
+
 export type PasswordCheck = (
   request: FastifyRequest,
-  account: string,
+  name: string,
   row: Credentials | undefined,
   password: string,
 ) => Promise<{ refusal?: Envelope; accepted: boolean }>;
@@ -59,7 +72,8 @@ export function passwordCheck(app: FastifyInstance, context: Context): PasswordC
     return { wait: 0, reserved: countEvent(attempts, failedSignInsPerAccount.kind, account, now) };
   });
 
-  return async (request, account, row, password) => {
+  return async (request, name, row, password) => {
+    const account = accountKey(name);
     const fromAddress = await signInsFromAddress(request);
     if (!fromAddress.isAllowed && fromAddress.isExceeded) {
       return {

@@ -23,12 +23,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       return refuse('Vui lòng nhập tài khoản và mật khẩu');
     }
     const row = stores.members.credentialsOf(username);
-    const { refusal, accepted } = await checkPassword(
-      request,
-      username.toLowerCase(),
-      row,
-      password,
-    );
+    const { refusal, accepted } = await checkPassword(request, username, row, password);
     if (refusal) return refusal;
     if (!row || !accepted) return refuse('Tài khoản hoặc mật khẩu không đúng');
     const now = options.now();

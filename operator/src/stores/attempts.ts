@@ -8,6 +8,7 @@ export function attemptStore(db: Database) {
        ORDER BY at DESC LIMIT 1 OFFSET ?`,
     ),
     prune: db.prepare('DELETE FROM attempts WHERE at <= ?'),
+    pruneKind: db.prepare('DELETE FROM attempts WHERE kind = ? AND at <= ?'),
     insert: db.prepare('INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)'),
     remove: db.prepare('DELETE FROM attempts WHERE id = ?'),
     clear: db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?'),
@@ -20,6 +21,7 @@ export function attemptStore(db: Database) {
       return row?.at;
     },
     prune: (before: number) => void statements.prune.run(before),
+    pruneKind: (kind: string, before: number) => void statements.pruneKind.run(kind, before),
     add: (kind: string, subject: string, now: number) =>
       Number(statements.insert.run(kind, subject, now).lastInsertRowid),
     remove: (id: number) => void statements.remove.run(id),

@@ -539,6 +539,84 @@ describe('an address changed with a stolen session', () => {
     assert.match((await server.outbox('demo@localhost'))[0].subject, /lấy lại mật khẩu/);
   });
 
+  /** A code asked for at an address and checked at once: the ticket it gives, or the refusal. */
+  async function ticketFor(email: string): Promise<string> {
+    server.advance(61_000);
+    assert.equal((await server.post('/api/member/forget', { email })).json().status, 200);
+    const [mail] = await server.outbox(email);
+    const checked = (
+      await server.post('/api/member/active_forget', { email, code: mail.code })
+    ).json();
+    assert.equal(checked.status, 200, checked.msg);
+    return checked.user_id;
+  }
+  const setPassword = async (ticket: string, password = 'trom123456') =>
+    (
+      await server.post('/api/member/update_pass', {
+        user_id: ticket,
+        password,
+        cpassword: password,
+      })
+    ).json();
+  const STALE = {
+    status: 400,
+    msg: 'Yêu cầu đổi mật khẩu đã hết hạn, vui lòng thực hiện lại',
+  };
+
+  it("ends the thief's tickets with each newer one and with the owner's restore", async () => {
+    const stolen = await server.login();
+    assert.equal((await moveTo('thief@localhost', stolen)).json().status, 200);
+    const t1 = await ticketFor('thief@localhost');
+    const t2 = await ticketFor('thief@localhost');
+    assert.deepEqual(await setPassword(t1), STALE, 'the newer ticket ended the first');
+    assert.equal((await setPassword(t2)).status, 200);
+    const t3 = await ticketFor('thief@localhost');
+
+    const [notice] = (await server.outbox('demo@localhost')).filter((mail) => mail.code);
+    const owner = (
+      await server.post('/api/member/active_forget', { email: 'demo@localhost', code: notice.code })
+    ).json();
+    assert.equal(owner.status, 200, "the thief's new password leaves the notice's code working");
+    const t4 = await ticketFor('thief@localhost');
+    assert.equal((await setPassword(owner.user_id, 'chu123456')).status, 200);
+
+    assert.deepEqual(await setPassword(t3, 'lan2123456'), STALE);
+    assert.deepEqual(await setPassword(t4, 'lan3123456'), STALE, 'the restore ended it');
+    await assert.rejects(server.login('demo', 'trom123456'));
+    const token = await server.login('demo', 'chu123456');
+    assert.equal((await server.get('/api/member/info', token)).json().email, 'demo@localhost');
+  });
+
+  const changes: [string, (token: string) => Promise<{ json(): { status: number } }>, string][] = [
+    [
+      'a change of password',
+      (token) =>
+        server.post(
+          '/api/member/changepass',
+          { oldpassword: 'ridana123', password: 'ridana123', cpassword: 'ridana123' },
+          token,
+        ),
+      'Mã xác nhận đã hết hạn, vui lòng yêu cầu mã mới',
+    ],
+    // The old address now takes the notice's code alone.
+    ['a change of address', (token) => moveTo('moi@localhost', token), 'Mã xác nhận không đúng'],
+  ];
+  for (const [name, change, codeAnswer] of changes) {
+    it(`ends a ticket and a code asked for before ${name}`, async () => {
+      const token = await server.login();
+      const ticket = await ticketFor('demo@localhost');
+      server.advance(61_000);
+      await server.post('/api/member/forget', { email: 'demo@localhost' });
+      const [{ code }] = await server.outbox('demo@localhost');
+      assert.equal((await change(token)).json().status, 200);
+      assert.deepEqual(await setPassword(ticket), STALE);
+      assert.deepEqual(
+        (await server.post('/api/member/active_forget', { email: 'demo@localhost', code })).json(),
+        { status: 400, msg: codeAnswer },
+      );
+    });
+  }
+
   it('sends a member at most three address notices a day and takes twenty changes an hour', async () => {
     const token = await server.login();
     const statuses: number[] = [];

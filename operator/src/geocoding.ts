@@ -6,8 +6,6 @@ import { secretsEqual } from './security';
 
 /** Answers reverse-geocoding requests in the public geocoding API's reply format. */
 export function geocodingRoutes(app: FastifyInstance, context: Context): void {
-  const stations = context.db.prepare('SELECT name, lat, long, address FROM stations');
-
   app.get('/maps/api/geocode/json', async (request) => {
     const query = request.query as Record<string, unknown>;
     const key = typeof query.key === 'string' ? query.key : undefined;
@@ -38,9 +36,8 @@ export function geocodingRoutes(app: FastifyInstance, context: Context): void {
     }
     const point = { lat, lng };
     if (!isInsideServiceArea(point)) return { status: 'ZERO_RESULTS', results: [] };
-    const nearest = (
-      stations.all() as { name: string; lat: number; long: number; address: string }[]
-    )
+    const nearest = context.stores.riding
+      .stationAddresses()
       .map((station) => ({
         ...station,
         km: distanceKm(point, { lat: station.lat, lng: station.long }),

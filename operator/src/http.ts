@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientOfAddress } from './clients';
 import type { ResolvedOptions } from './settings';
-import { memberIdForToken, memberTokenOf } from './security';
+import { memberTokenOf } from './security';
+import type { Stores } from './stores';
 
 export interface Envelope {
   status: number;
@@ -53,6 +54,7 @@ export function isDiskFullError(error: unknown): boolean {
 export interface Context {
   db: Database;
   options: ResolvedOptions;
+  stores: Stores;
 }
 
 export type Fields = Record<string, unknown>;
@@ -90,8 +92,24 @@ export function memberOf(context: Context, request: FastifyRequest): Member | un
   const token = memberTokenOf(request.headers.authorization2);
   if (token === undefined) return undefined;
   const { now, tokenLifetimeMs } = context.options;
-  const id = memberIdForToken(context.db, token, now(), tokenLifetimeMs);
+  const id = context.stores.sessions.memberOf(token, now() - tokenLifetimeMs);
   return id === undefined ? undefined : { id, token };
+}
+
+/**
+ * A handler for signed-in members only. A token the service does not accept gets envelope 403
+ * inside `httpStatus`: 200 where the screen reads the envelope, 403 where it reads the status.
+ */
+export function forMember<Answer>(
+  context: Context,
+  handle: (member: Member, request: FastifyRequest, reply: FastifyReply) => Answer,
+  httpStatus = 200,
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const member = memberOf(context, request);
+    if (!member) return sessionExpired(reply, httpStatus);
+    return handle(member, request, reply);
+  };
 }
 
 /** The answer to a token the service no longer accepts, for screens that read the envelope. */

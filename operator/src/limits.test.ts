@@ -394,3 +394,88 @@ describe('the client a limit counts', () => {
     });
   }
 });
+
+describe('addresses asked about through the profile form', () => {
+  const server = eachTestServer();
+  const PROFILE = {
+    fullname: 'Phạm Thu Hà',
+    phone: '0977777777',
+    gender: '0',
+    school_id: '1',
+    student_id: '2300777',
+    passport: '079205007777',
+  };
+
+  const moveTo = (token: string, email: string, address = '127.0.0.1') =>
+    postFrom(server(), '/api/member/update', { ...PROFILE, email }, address, token);
+
+  async function newMember(n: number): Promise<string> {
+    const member = { ...OTHER_MEMBER, username: `ha.pham${n}`, email: `ha${n}@localhost` };
+    assert.equal((await server().post('/api/member/register', member)).json().status, 200);
+    return server().login(member.username, member.password);
+  }
+
+  const TOO_MANY = {
+    status: 429,
+    msg: 'Bạn đã đổi email quá nhiều lần, vui lòng thử lại sau 1440 phút',
+  };
+  const TAKEN = { status: 400, msg: 'Email đã được sử dụng' };
+
+  it('counts a taken answer, ten a day for a member, then answers taken and free alike', async () => {
+    const token = await newMember(1);
+    for (let i = 0; i < 10; i++) assert.deepEqual(await moveTo(token, DEMO_EMAIL), TAKEN, `${i}`);
+    assert.deepEqual(await moveTo(token, DEMO_EMAIL), TOO_MANY);
+    assert.deepEqual(await moveTo(token, 'free@localhost'), TOO_MANY);
+    assert.deepEqual(await moveTo(token, DEMO_EMAIL, '10.0.0.9'), TOO_MANY, 'on any client');
+    assert.equal(
+      (await moveTo(token, 'HA1@localhost')).status,
+      200,
+      'its own address is no question',
+    );
+  });
+
+  it('answers taken and free alike once the three changes a day are used', async () => {
+    const token = await newMember(1);
+    for (const email of ['a@localhost', 'b@localhost', 'c@localhost']) {
+      assert.equal((await moveTo(token, email)).status, 200);
+    }
+    assert.deepEqual(await moveTo(token, DEMO_EMAIL), await moveTo(token, 'free@localhost'));
+    assert.equal((await moveTo(token, DEMO_EMAIL)).status, 429);
+  });
+
+  it('counts thirty a day for a client, over all its members', async () => {
+    const tokens = [await newMember(1), await newMember(2), await newMember(3)];
+    for (const token of tokens) {
+      for (let i = 0; i < 10; i++) assert.deepEqual(await moveTo(token, DEMO_EMAIL), TAKEN);
+    }
+    const fourth = await newMember(4);
+    assert.deepEqual(await moveTo(fourth, DEMO_EMAIL), TOO_MANY);
+    assert.deepEqual(await moveTo(fourth, DEMO_EMAIL, '10.0.0.9'), TAKEN, 'another client');
+  });
+});
+
+describe('failed sign-ins with long account names', () => {
+  const server = eachTestServer();
+
+  it('keep the database within a bound, however long the names and many the failures', async () => {
+    const { db } = server().app;
+    const size = () =>
+      Number(db.pragma('page_count', { simple: true })) *
+      Number(db.pragma('page_size', { simple: true }));
+    const before = size();
+    const answers = new Set<string>();
+    // Four rounds of the twenty failures the per-address limit lets through in 10 minutes.
+    for (let round = 0; round < 4; round++) {
+      const failures = Array.from({ length: 20 }, (_, i) =>
+        signIn(server(), `${round}.${i}.${'x'.repeat(30_000)}`, 'sai-mat-khau', '10.1.0.1'),
+      );
+      for (const answer of await Promise.all(failures)) answers.add(answer.msg);
+      server().advance(10 * MINUTE);
+    }
+    assert.deepEqual([...answers], ['Tài khoản hoặc mật khẩu không đúng']);
+    const rows = db.prepare('SELECT COUNT(*) AS n FROM attempts').get() as { n: number };
+    // Two per failure (the name, the name and client), for the last quarter of an hour.
+    assert.ok(rows.n <= 80, `${rows.n} rows`);
+    assert.ok(size() - before < 128 * 1024, `grew ${size() - before} bytes`);
+  });
+});

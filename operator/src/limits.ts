@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { AttemptStore } from './stores/attempts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -39,50 +39,59 @@ export const LIMITS = {
   pushTokensPerClient: { kind: 'push-token-client', max: 30, windowMs: HOUR },
   profileChangesPerMember: { kind: 'profile-change', max: 20, windowMs: HOUR },
   addressNoticesPerMember: { kind: 'address-notice', max: 3, windowMs: 24 * HOUR },
+  // Each new address the profile form names is a question whether someone has it, answered
+  // or not: counted before the answer, so that the answer cannot be had past the limit.
+  addressChecksPerMember: { kind: 'address-check', max: 10, windowMs: 24 * HOUR },
+  addressChecksPerClient: { kind: 'address-check-client', max: 30, windowMs: 24 * HOUR },
   reportsPerMember: { kind: 'report', max: 30, windowMs: HOUR },
 } satisfies Record<string, Limit>;
 
 // Longer than any window above, so pruning never drops an event a limit still counts.
 const KEEP_MS = 24 * HOUR;
 
+// Each kind's events are kept only as long as its longest window: a client's failed sign-ins
+// then hold at most what the per-address limit lets through in a quarter of an hour.
+const KEEP_BY_KIND = new Map<string, number>();
+for (const { kind, windowMs } of Object.values(LIMITS)) {
+  KEEP_BY_KIND.set(kind, Math.max(KEEP_BY_KIND.get(kind) ?? 0, windowMs));
+}
+
 /**
  * When the subject may act again, or undefined when it may now. The window slides: the
  * max-th newest event in it has to age out first.
  */
 export function blockedUntil(
-  db: Database,
+  attempts: AttemptStore,
   limit: Limit,
   subject: string,
   now: number,
 ): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT at FROM attempts WHERE kind = ? AND subject = ? AND at > ?
-       ORDER BY at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(limit.kind, subject, now - limit.windowMs, limit.max - 1) as { at: number } | undefined;
-  return row === undefined ? undefined : row.at + limit.windowMs;
+  const at = attempts.nthNewest(limit.kind, subject, now - limit.windowMs, limit.max - 1);
+  return at === undefined ? undefined : at + limit.windowMs;
 }
 
 /** Counts one event; returns its id, so that a reservation can be given back. */
-export function countEvent(db: Database, kind: string, subject: string, now: number): number {
-  db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - KEEP_MS);
-  return Number(
-    db.prepare('INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now)
-      .lastInsertRowid,
-  );
+export function countEvent(
+  attempts: AttemptStore,
+  kind: string,
+  subject: string,
+  now: number,
+): number {
+  attempts.prune(now - KEEP_MS);
+  const keep = KEEP_BY_KIND.get(kind);
+  if (keep !== undefined) attempts.pruneKind(kind, now - keep);
+  return attempts.add(kind, subject, now);
 }
 
-export function clearEvents(db: Database, kind: string, subject: string): void {
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(kind, subject);
-}
-
-export function clearEventsStartingWith(db: Database, kind: string, prefix: string): void {
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND substr(subject, 1, ?) = ?').run(
-    kind,
-    prefix.length,
-    prefix,
-  );
+/**
+ * Counts one event of the limit unless the subject is over it; the wait in ms when it is,
+ * else 0. Run inside a transaction, so concurrent requests cannot both slip under the limit.
+ */
+export function takeOne(attempts: AttemptStore, limit: Limit, subject: string, now: number) {
+  const until = blockedUntil(attempts, limit, subject, now);
+  if (until !== undefined) return until - now;
+  countEvent(attempts, limit.kind, subject, now);
+  return 0;
 }
 
 /** "45 giây", "12 phút": how long the rider has to wait, rounded up. */

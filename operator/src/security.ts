@@ -7,8 +7,6 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
-
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
@@ -65,66 +63,6 @@ export function codeHash(secret: string, code: string): string {
 
 export function newSecret(): string {
   return randomBytes(32).toString('base64url');
-}
-
-/**
- * A new sign-in for the member. Only the newest `keep` sign-ins stay: each is a row kept for
- * months, and the app has no sign-out call that would end one.
- */
-export function issueToken(db: Database, memberId: number, now: number, keep: number): string {
-  const token = newSecret();
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)',
-    ).run(tokenHash(token), memberId, now);
-    db.prepare(
-      `UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL
-         AND rowid NOT IN (SELECT rowid FROM member_tokens WHERE member_id = ? AND revoked_at IS NULL
-                           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(now, memberId, memberId, keep);
-  })();
-  return token;
-}
-
-/** The member a token signs in, while it is neither revoked nor older than its lifetime. */
-export function memberIdForToken(
-  db: Database,
-  token: string,
-  now: number,
-  lifetimeMs: number,
-): number | undefined {
-  if (token === '') return undefined;
-  const row = db
-    .prepare(
-      'SELECT member_id FROM member_tokens WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?',
-    )
-    .get(tokenHash(token), now - lifetimeMs) as { member_id: number } | undefined;
-  return row?.member_id;
-}
-
-/** Drops the rows of tokens that no longer sign anyone in. */
-export function pruneTokens(db: Database, now: number, lifetimeMs: number): void {
-  db.prepare('DELETE FROM member_tokens WHERE revoked_at IS NOT NULL OR created_at <= ?').run(
-    now - lifetimeMs,
-  );
-}
-
-export function revokeToken(db: Database, token: string, now: number): void {
-  db.prepare(
-    'UPDATE member_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-  ).run(now, tokenHash(token));
-}
-
-/** Ends every session of a member, except the one that asked for it when given. */
-export function revokeMemberTokens(
-  db: Database,
-  memberId: number,
-  now: number,
-  keepToken?: string,
-): void {
-  db.prepare(
-    'UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND token_hash <> ?',
-  ).run(now, memberId, keepToken === undefined ? '' : tokenHash(keepToken));
 }
 
 const MEMBER_PREFIX = 'ZuRuv ';

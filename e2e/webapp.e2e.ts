@@ -287,7 +287,9 @@ test.describe('screen readers', () => {
     }
     expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
 
-    // The network alert is a dialog named by its title, and the keyboard lands inside it.
+    // The network alert is a dialog named by its title, and the keyboard lands inside it. A
+    // request still on its way when the test takes the network away fails, as it should.
+    allowConsoleError(page, NETWORK_FAILURE);
     await context.setOffline(true);
     const dialog = page.getByRole('dialog', { name: 'Thông báo' });
     await expect(dialog).toBeVisible();

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ConnectionCounter } from './connectionLimits';
-import { buildServer } from './server';
-import { CREDENTIAL, FORM } from './testing';
+import { CREDENTIAL, FORM, listeningServer } from './testing';
 
 const SIGN_IN = 'username=demo&password=ridana123';
 
@@ -46,22 +42,8 @@ function signIn(port: number, localAddress: string): Promise<{ status: number; b
 }
 
 describe('connections per client', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-clients-'));
-  const app = buildServer({
-    dbFile: ':memory:',
-    dataDir,
-    maxConnections: 16,
-    connectionsPerClient: 4,
-  });
-  let port = 0;
-  before(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    port = (app.server.address() as net.AddressInfo).port;
-  });
-  after(async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const server = listeningServer({ maxConnections: 16, connectionsPerClient: 4 });
+  const app = server.app;
 
   const connections = () =>
     new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
@@ -71,7 +53,7 @@ describe('connections per client', () => {
    * sends one more byte now and then to keep it from timing out.
    */
   function slowSignIn(localAddress: string, signal: AbortSignal) {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress });
     const state = { socket, closed: false };
     signal.addEventListener('abort', () => socket.destroy());
     socket.on('error', () => undefined);
@@ -93,15 +75,15 @@ describe('connections per client', () => {
         t.signal,
       );
 
-      const other = await signIn(port, '127.0.0.3');
+      const other = await signIn(server.port, '127.0.0.3');
       assert.equal(other.status, 200);
       assert.equal(JSON.parse(other.body).status, 200);
       assert.equal(typeof JSON.parse(other.body).token, 'string');
-      await assert.rejects(signIn(port, '127.0.0.2'), /ECONNRESET|socket hang up/);
+      await assert.rejects(signIn(server.port, '127.0.0.2'), /ECONNRESET|socket hang up/);
 
       for (const { socket } of attack) socket.destroy();
       await until(async () => (await connections()) === 0, t.signal);
-      assert.equal((await signIn(port, '127.0.0.2')).status, 200);
+      assert.equal((await signIn(server.port, '127.0.0.2')).status, 200);
     },
   );
 });

@@ -14,6 +14,7 @@ import {
   FORM,
   INSIDE,
   form,
+  listeningServer,
   startServer,
   type TestServer,
   withSignedInServer,
@@ -300,22 +301,7 @@ function parseAnswer(raw: string) {
 }
 
 describe('connections', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-net-'));
-  const app = buildServer({
-    dbFile: ':memory:',
-    dataDir,
-    requestTimeoutMs: 400,
-    connectionTimeoutMs: 300,
-  });
-  let port = 0;
-  before(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    port = (app.server.address() as net.AddressInfo).port;
-  });
-  after(async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const server = listeningServer({ requestTimeoutMs: 400, connectionTimeoutMs: 300 });
 
   const answered: [string, (socket: net.Socket) => void, number][] = [
     ['a request that is not HTTP', (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'), 400],
@@ -340,7 +326,7 @@ describe('connections', () => {
   ];
   for (const [name, send, status] of answered) {
     it(`answers ${name} with HTTP ${status} in an envelope`, { timeout: 10_000 }, async (t) => {
-      const answer = parseAnswer(await exchange(port, t.signal, send));
+      const answer = parseAnswer(await exchange(server.port, t.signal, send));
       assert.equal(answer.status, status);
       assert.equal(answer.body.status, status);
       assert.equal(typeof answer.body.msg, 'string');
@@ -350,7 +336,7 @@ describe('connections', () => {
   }
 
   it('hangs up on a connection that sends nothing', { timeout: 10_000 }, async (t) => {
-    const raw = await exchange(port, t.signal, () => undefined);
+    const raw = await exchange(server.port, t.signal, () => undefined);
     assert.ok(raw === '' || parseAnswer(raw).status === 408, raw);
   });
 });
@@ -579,8 +565,23 @@ describe('running the service', () => {
       ['OPERATOR_TOKEN_DAYS', 'ten'],
       ['OPERATOR_RIDE_MINUTES', '-1'],
       ['OPERATOR_UPLOAD_QUOTA_MB', '1e999'],
+      ['OPERATOR_CONNECTIONS_PER_CLIENT', '0'],
+      ['OPERATOR_UPLOADS_PER_MEMBER', 'two'],
+      ['OPERATOR_UPLOADS_PER_CLIENT', '0'],
     ]) {
       assert.throws(() => readCommandLine([], { [name]: value }), new RegExp(name));
     }
+  });
+
+  it('reads the shares of one client and one member', () => {
+    const { options } = readCommandLine([], {
+      OPERATOR_CONNECTIONS_PER_CLIENT: '8',
+      OPERATOR_UPLOADS_PER_MEMBER: '1',
+      OPERATOR_UPLOADS_PER_CLIENT: '3',
+    });
+    assert.deepEqual(
+      [options.connectionsPerClient, options.uploadsPerMember, options.uploadsPerClient],
+      [8, 1, 3],
+    );
   });
 });

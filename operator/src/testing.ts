@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -149,4 +150,32 @@ export function withSignedInServer(
     take({ server: started, token: await started.login() });
   });
   after(() => started?.close());
+}
+
+/** A server on a real loopback port, for the suites that test sockets. */
+export interface ListeningServer {
+  app: FastifyInstance;
+  /** Its port, once the suite has started. */
+  port: number;
+}
+
+/**
+ * Starts a server on a fresh in-memory database and a free loopback port before the suite's
+ * tests, and stops it and removes its data after the last.
+ */
+export function listeningServer(options: OperatorOptions = {}): ListeningServer {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-net-'));
+  const server: ListeningServer = {
+    app: buildServer({ dbFile: ':memory:', ...options, dataDir }),
+    port: 0,
+  };
+  before(async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    server.port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    await server.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return server;
 }

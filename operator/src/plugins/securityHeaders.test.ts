@@ -47,10 +47,8 @@ describe('security headers of the page and its scripts', () => {
         `script-src 'self' 'wasm-unsafe-eval' ${hashOf(LOADER)};` +
         "style-src 'self' 'unsafe-inline';" +
         "img-src 'self' data: blob: http://localhost;" +
-        "connect-src 'self' data: blob:;" +
-        "font-src 'self' data:;" +
-        "worker-src 'self' blob:;" +
-        "media-src 'self' blob:;" +
+        "connect-src 'self';" +
+        "font-src 'self';" +
         "object-src 'none';" +
         "base-uri 'self';" +
         "form-action 'self';" +
@@ -118,7 +116,7 @@ describe('the hosts the page may reach', () => {
       'a build with no settings: its own origin and the default tiles',
       {},
       undefined,
-      "'self' data: blob:",
+      "'self'",
       "'self' data: blob: https://tile.openstreetmap.org http://localhost",
     ],
     [
@@ -130,14 +128,14 @@ describe('the hosts the page may reach', () => {
         EXPO_PUBLIC_MAP_TILES_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       },
       'https://bikes.example',
-      "'self' data: blob: https://api.bikes.example:8443 https://geo.example",
+      "'self' https://api.bikes.example:8443 https://geo.example",
       "'self' data: blob: https://cdn.bikes.example https://*.tiles.example https://bikes.example",
     ],
     [
       'tiles switched off, a service address that is no URL',
       { EXPO_PUBLIC_MAP_TILES_URL: 'none', EXPO_PUBLIC_SERVICE_URL: "x' 'unsafe-eval" },
       undefined,
-      "'self' data: blob:",
+      "'self'",
       "'self' data: blob: http://localhost",
     ],
   ];

@@ -99,12 +99,10 @@ export function policyDirectives(
     scriptSrc: [self, "'wasm-unsafe-eval'", () => hashes().join(' ') || self],
     // The view library writes its styles into the page, and map markers carry style attributes.
     styleSrc: [self, "'unsafe-inline'"],
-    // A picked photo is shown and sent from a blob: or data: address.
+    // A picked photo is shown from a blob: or data: address.
     imgSrc: [self, 'data:', 'blob:', ...pictures, descriptionPictures],
-    connectSrc: [self, 'data:', 'blob:', ...connect],
-    fontSrc: [self, 'data:'],
-    workerSrc: [self, 'blob:'],
-    mediaSrc: [self, 'blob:'],
+    connectSrc: [self, ...connect],
+    fontSrc: [self],
     objectSrc: ["'none'"],
     baseUri: [self],
     formAction: [self],

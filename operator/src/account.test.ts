@@ -133,6 +133,53 @@ describe('registration', () => {
   }
 });
 
+describe('addresses compared as one mailbox', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const TAKEN = { status: 400, msg: 'Email đã được sử dụng' };
+  const INVALID = { status: 400, msg: 'Email không hợp lệ' };
+  const addresses: [string, string, { status: number; msg: string }][] = [
+    ['a trailing dot', 'demo@localhost.', TAKEN],
+    ['full-width letters', 'ｄｅｍｏ@ｌｏｃａｌｈｏｓｔ', TAKEN],
+    ['a domain in capitals', 'demo@LOCALHOST', TAKEN],
+    ['a letter and its accent apart', 'thu.ha\u0300@localhost', TAKEN],
+    ['a zero-width space', 'de\u200bmo@localhost', INVALID],
+    ['a soft hyphen', 'demo@local\u00adhost', INVALID],
+    ['a zero-width joiner at the end', 'demo@localhost\u200d', INVALID],
+    ['a full-width at sign making two', 'demo@a＠localhost', INVALID],
+  ];
+  for (const [index, [name, email, answer]] of addresses.entries()) {
+    it(`answers an address with ${name} as the mailbox it reaches`, async () => {
+      await server.post('/api/member/register', {
+        ...NEW_MEMBER,
+        username: 'ha.thu',
+        email: 'thu.hà@localhost',
+      });
+      const fields = { ...NEW_MEMBER, username: `binh.moi${index}`, email };
+      assert.deepEqual((await server.post('/api/member/register', fields)).json(), answer);
+    });
+  }
+
+  it('keeps an address as typed and recovers through any form of it', async () => {
+    const member = { ...NEW_MEMBER, username: 'binh.hoa', email: 'Binh.Hoa@Localhost' };
+    assert.equal((await server.post('/api/member/register', member)).json().status, 200);
+    const token = await server.login('binh.hoa', 'matkhau1');
+    assert.equal((await server.get('/api/member/info', token)).json().email, 'Binh.Hoa@Localhost');
+    await server.post('/api/member/forget', { email: 'ｂinh.hoa@localhost.' });
+    const [mail] = await server.outbox('Binh.Hoa@Localhost');
+    assert.equal(mail.to, 'Binh.Hoa@Localhost');
+    const checked = await server.post('/api/member/active_forget', {
+      email: 'binh.hoa@LOCALHOST',
+      code: mail.code,
+    });
+    assert.equal(checked.json().status, 200);
+  });
+});
+
 describe('password recovery', () => {
   let server: TestServer;
   before(async () => {

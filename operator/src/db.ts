@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
+import { emailKey } from './emails';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS schools (
   id INTEGER PRIMARY KEY,
@@ -147,7 +149,31 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['reset_tickets', 'restores', 'TEXT'],
   // Wrong tries from the member's own clients, kept apart from strangers' tries.
   ['recovery_codes', 'own_attempts', 'INTEGER NOT NULL DEFAULT 0'],
+  // The address in the form it is compared in (see emails.ts); the address stays as typed.
+  ['members', 'email_key', 'TEXT'],
+  ['former_emails', 'email_key', 'TEXT'],
 ];
+
+// Not unique: addresses stored before they were compared so may share a form. New ones are
+// checked inside the write that stores them.
+const KEY_INDEXES = `
+CREATE INDEX IF NOT EXISTS members_by_email_key ON members (email_key);
+CREATE INDEX IF NOT EXISTS former_emails_by_email_key ON former_emails (email_key);
+`;
+
+/** Gives rows written without it (before the column, or by the seed) their compared form. */
+export function fillEmailKeys(db: Database): void {
+  for (const table of ['members', 'former_emails']) {
+    const rows = db
+      .prepare(`SELECT rowid AS id, email FROM ${table} WHERE email_key IS NULL`)
+      .all() as {
+      id: number;
+      email: string;
+    }[];
+    const update = db.prepare(`UPDATE ${table} SET email_key = ? WHERE rowid = ?`);
+    for (const row of rows) update.run(emailKey(row.email), row.id);
+  }
+}
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
@@ -181,6 +207,7 @@ export function openDatabase(file: string, fresh: boolean): Database {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     addMissingColumns(db);
+    db.exec(KEY_INDEXES);
     // SQLite opens a file it may not write without complaint and fails at the first write,
     // which would be some rider's request; one write now finds that out at start.
     db.prepare(

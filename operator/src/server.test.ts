@@ -449,6 +449,31 @@ describe('running the service', () => {
     }
   });
 
+  it('compares the addresses a database held before it compared them as one mailbox', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-keys-'));
+    const dbFile = path.join(dataDir, 'db.sqlite');
+    try {
+      const first = buildServer({ dbFile, dataDir });
+      await first.ready();
+      // As a database written before the column was there leaves it.
+      first.db.exec('UPDATE members SET email_key = NULL');
+      await first.close();
+      const app = buildServer({ dbFile, dataDir });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/member/forget',
+        headers: { authorization: CREDENTIAL, 'content-type': FORM },
+        payload: 'email=DEMO@localhost.',
+      });
+      assert.equal(reply.json().status, 200);
+      const mails = app.db.prepare('SELECT recipient FROM outbox').all();
+      await app.close();
+      assert.deepEqual(mails, [{ recipient: 'demo@localhost' }]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('stops at start with one line naming a database it cannot write', (t) => {
     const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
     const main = path.resolve(__dirname, 'main.ts');

@@ -8,7 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 
-import { isSeeded, openDatabase } from './db';
+import { fillEmailKeys, isSeeded, openDatabase } from './db';
 import { geocodingRoutes } from './geocoding';
 import type { Context } from './http';
 import { cors } from './plugins/cors';
@@ -97,6 +97,8 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.register(async () => {
     if (!isSeeded(db)) await seed(db, settings.now());
+    // Rows from the seed, or from before addresses were compared as one mailbox.
+    fillEmailKeys(db);
   });
 
   app.register(errors);

@@ -195,7 +195,45 @@ function isUnwritable(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || UNWRITABLE.has(code));
 }
 
-export function openDatabase(file: string, fresh: boolean): Database {
+const IO_FAILURES = new Set(['SQLITE_FULL', 'ENOSPC']);
+
+function isIoFailure(code: string): boolean {
+  return IO_FAILURES.has(code) || code.startsWith('SQLITE_IOERR');
+}
+
+/** What stopped the start, with the file and, when the disk is the cause, the disk. */
+function startFailure(file: string, error: unknown, disk: Disk): Error {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  const where = path.resolve(file);
+  if (isUnwritable(error)) {
+    return new Error(
+      `The database ${where} cannot be written (${code}); check the permissions of the file and its folder, or set OPERATOR_DB`,
+    );
+  }
+  if (isIoFailure(code)) {
+    const folder = path.dirname(where);
+    const free = disk.freeBytes(folder);
+    // SQLite says "disk I/O error" for a full disk as for a failing one; the room left tells.
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC' || free < disk.minFreeBytes) {
+      return new Error(
+        `The database ${where} cannot be written: the disk that holds ${folder} is full (${Math.floor(free / MB)} MB free, ${code}); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      );
+    }
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`The database ${where} could not be opened (${code}: ${message})`);
+}
+
+const MB = 1024 * 1024;
+
+/** The room where the database lives, and the least the service wants there. */
+export interface Disk {
+  freeBytes(dir: string): number;
+  minFreeBytes: number;
+}
+
+export function openDatabase(file: string, fresh: boolean, disk: Disk): Database {
   let db: Database | undefined;
   try {
     if (file !== ':memory:') {
@@ -216,13 +254,8 @@ export function openDatabase(file: string, fresh: boolean): Database {
     return db;
   } catch (error) {
     db?.close();
-    if (isUnwritable(error)) {
-      const code = (error as { code: string }).code;
-      throw new Error(
-        `The database ${path.resolve(file)} cannot be written (${code}); check the permissions of the file and its folder, or set OPERATOR_DB`,
-      );
-    }
-    throw error;
+    if (file === ':memory:') throw error;
+    throw startFailure(file, error, disk);
   }
 }
 

@@ -43,7 +43,7 @@ const PHOTO_LIMIT = 5 * 1024 * 1024;
 
 /** The database and the data folder as a start finds them, tidied for the requests to come. */
 function openContext(settings: ResolvedOptions): Context {
-  const db = openDatabase(settings.dbFile, settings.fresh);
+  const db = openDatabase(settings.dbFile, settings.fresh, settings);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   if (settings.fresh) fs.rmSync(uploadsDir, { recursive: true, force: true });
   const context: Context = { db, options: settings, stores: createStores(db) };

@@ -330,6 +330,11 @@ describe('connections', () => {
       431,
     ],
     [
+      'an address beyond the size limit',
+      (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      414,
+    ],
+    [
       'a request that trickles in and never ends',
       (socket) => {
         socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n');

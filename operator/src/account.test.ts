@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
-import { startServer, type TestServer, withSignedInServer } from './testing';
+import { buildServer } from './server';
+import { CREDENTIAL, FORM, startServer, type TestServer, withSignedInServer } from './testing';
 
 const NEW_MEMBER = {
   fullname: 'Trần Văn Bình',
@@ -343,6 +344,58 @@ describe('password recovery', () => {
       assert.equal((await closed.dev('/dev/outbox?email=demo@localhost')).statusCode, 404);
     } finally {
       await closed.close();
+    }
+  });
+});
+
+describe('asking for a code', () => {
+  it('answers before it looks the address up, known or not', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-forget-'));
+    const events: string[] = [];
+    const app = buildServer({ dbFile: ':memory:', dataDir, onMail: () => events.push('mailed') });
+    app.addHook('onResponse', async (request) => {
+      if (request.url === '/api/member/forget') events.push('answered');
+    });
+    // Every look-up of an address goes through the driver's get.
+    const statement = Object.getPrototypeOf(app.db.prepare('SELECT 1')) as {
+      get: (this: { source: string }, ...values: unknown[]) => unknown;
+    };
+    const original = statement.get;
+    statement.get = function (...values) {
+      if (this.source.includes('email_key')) events.push('looked up');
+      return original.apply(this, values);
+    };
+    try {
+      await app.ready();
+      const answers = [];
+      for (const email of ['demo@localhost', 'nobody@localhost']) {
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/api/member/forget',
+          headers: { authorization: CREDENTIAL, 'content-type': FORM },
+          payload: new URLSearchParams({ email }).toString(),
+        });
+        answers.push(reply.body);
+        events.push('next');
+      }
+      assert.deepEqual(answers, [
+        '{"status":200,"msg":"Mã xác nhận đã được gửi tới email của bạn"}',
+        '{"status":200,"msg":"Mã xác nhận đã được gửi tới email của bạn"}',
+      ]);
+      assert.deepEqual(events, [
+        'answered',
+        'looked up',
+        'mailed',
+        'next',
+        'answered',
+        'looked up',
+        'looked up',
+        'next',
+      ]);
+    } finally {
+      statement.get = original;
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

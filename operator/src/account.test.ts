@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
-import { startServer, type TestServer, withSignedInServer } from './testing';
+import { buildServer } from './server';
+import { CREDENTIAL, FORM, startServer, type TestServer, withSignedInServer } from './testing';
 
 const NEW_MEMBER = {
   fullname: 'Trần Văn Bình',
@@ -131,6 +132,53 @@ describe('registration', () => {
       if (fields.username.toLowerCase() !== 'demo') assert.equal(signIn.token, undefined);
     });
   }
+});
+
+describe('addresses compared as one mailbox', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const TAKEN = { status: 400, msg: 'Email đã được sử dụng' };
+  const INVALID = { status: 400, msg: 'Email không hợp lệ' };
+  const addresses: [string, string, { status: number; msg: string }][] = [
+    ['a trailing dot', 'demo@localhost.', TAKEN],
+    ['full-width letters', 'ｄｅｍｏ@ｌｏｃａｌｈｏｓｔ', TAKEN],
+    ['a domain in capitals', 'demo@LOCALHOST', TAKEN],
+    ['a letter and its accent apart', 'thu.ha\u0300@localhost', TAKEN],
+    ['a zero-width space', 'de\u200bmo@localhost', INVALID],
+    ['a soft hyphen', 'demo@local\u00adhost', INVALID],
+    ['a zero-width joiner at the end', 'demo@localhost\u200d', INVALID],
+    ['a full-width at sign making two', 'demo@a＠localhost', INVALID],
+  ];
+  for (const [index, [name, email, answer]] of addresses.entries()) {
+    it(`answers an address with ${name} as the mailbox it reaches`, async () => {
+      await server.post('/api/member/register', {
+        ...NEW_MEMBER,
+        username: 'ha.thu',
+        email: 'thu.hà@localhost',
+      });
+      const fields = { ...NEW_MEMBER, username: `binh.moi${index}`, email };
+      assert.deepEqual((await server.post('/api/member/register', fields)).json(), answer);
+    });
+  }
+
+  it('keeps an address as typed and recovers through any form of it', async () => {
+    const member = { ...NEW_MEMBER, username: 'binh.hoa', email: 'Binh.Hoa@Localhost' };
+    assert.equal((await server.post('/api/member/register', member)).json().status, 200);
+    const token = await server.login('binh.hoa', 'matkhau1');
+    assert.equal((await server.get('/api/member/info', token)).json().email, 'Binh.Hoa@Localhost');
+    await server.post('/api/member/forget', { email: 'ｂinh.hoa@localhost.' });
+    const [mail] = await server.outbox('Binh.Hoa@Localhost');
+    assert.equal(mail.to, 'Binh.Hoa@Localhost');
+    const checked = await server.post('/api/member/active_forget', {
+      email: 'binh.hoa@LOCALHOST',
+      code: mail.code,
+    });
+    assert.equal(checked.json().status, 200);
+  });
 });
 
 describe('password recovery', () => {
@@ -296,6 +344,58 @@ describe('password recovery', () => {
       assert.equal((await closed.dev('/dev/outbox?email=demo@localhost')).statusCode, 404);
     } finally {
       await closed.close();
+    }
+  });
+});
+
+describe('asking for a code', () => {
+  it('answers before it looks the address up, known or not', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-forget-'));
+    const events: string[] = [];
+    const app = buildServer({ dbFile: ':memory:', dataDir, onMail: () => events.push('mailed') });
+    app.addHook('onResponse', async (request) => {
+      if (request.url === '/api/member/forget') events.push('answered');
+    });
+    // Every look-up of an address goes through the driver's get.
+    const statement = Object.getPrototypeOf(app.db.prepare('SELECT 1')) as {
+      get: (this: { source: string }, ...values: unknown[]) => unknown;
+    };
+    const original = statement.get;
+    statement.get = function (...values) {
+      if (this.source.includes('email_key')) events.push('looked up');
+      return original.apply(this, values);
+    };
+    try {
+      await app.ready();
+      const answers = [];
+      for (const email of ['demo@localhost', 'nobody@localhost']) {
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/api/member/forget',
+          headers: { authorization: CREDENTIAL, 'content-type': FORM },
+          payload: new URLSearchParams({ email }).toString(),
+        });
+        answers.push(reply.body);
+        events.push('next');
+      }
+      assert.deepEqual(answers, [
+        '{"status":200,"msg":"Mã xác nhận đã được gửi tới email của bạn"}',
+        '{"status":200,"msg":"Mã xác nhận đã được gửi tới email của bạn"}',
+      ]);
+      assert.deepEqual(events, [
+        'answered',
+        'looked up',
+        'mailed',
+        'next',
+        'answered',
+        'looked up',
+        'looked up',
+        'next',
+      ]);
+    } finally {
+      statement.get = original;
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

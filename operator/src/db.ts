@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
+import { emailKey } from './emails';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS schools (
   id INTEGER PRIMARY KEY,
@@ -148,7 +150,31 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['reset_tickets', 'restores', 'TEXT'],
   // Wrong tries from the member's own clients, kept apart from strangers' tries.
   ['recovery_codes', 'own_attempts', 'INTEGER NOT NULL DEFAULT 0'],
+  // The address in the form it is compared in (see emails.ts); the address stays as typed.
+  ['members', 'email_key', 'TEXT'],
+  ['former_emails', 'email_key', 'TEXT'],
 ];
+
+// Not unique: addresses stored before they were compared so may share a form. New ones are
+// checked inside the write that stores them.
+const KEY_INDEXES = `
+CREATE INDEX IF NOT EXISTS members_by_email_key ON members (email_key);
+CREATE INDEX IF NOT EXISTS former_emails_by_email_key ON former_emails (email_key);
+`;
+
+/** Gives rows written without it (before the column, or by the seed) their compared form. */
+export function fillEmailKeys(db: Database): void {
+  for (const table of ['members', 'former_emails']) {
+    const rows = db
+      .prepare(`SELECT rowid AS id, email FROM ${table} WHERE email_key IS NULL`)
+      .all() as {
+      id: number;
+      email: string;
+    }[];
+    const update = db.prepare(`UPDATE ${table} SET email_key = ? WHERE rowid = ?`);
+    for (const row of rows) update.run(emailKey(row.email), row.id);
+  }
+}
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
@@ -170,7 +196,45 @@ function isUnwritable(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || UNWRITABLE.has(code));
 }
 
-export function openDatabase(file: string, fresh: boolean): Database {
+const IO_FAILURES = new Set(['SQLITE_FULL', 'ENOSPC']);
+
+function isIoFailure(code: string): boolean {
+  return IO_FAILURES.has(code) || code.startsWith('SQLITE_IOERR');
+}
+
+/** What stopped the start, with the file and, when the disk is the cause, the disk. */
+function startFailure(file: string, error: unknown, disk: Disk): Error {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  const where = path.resolve(file);
+  if (isUnwritable(error)) {
+    return new Error(
+      `The database ${where} cannot be written (${code}); check the permissions of the file and its folder, or set OPERATOR_DB`,
+    );
+  }
+  if (isIoFailure(code)) {
+    const folder = path.dirname(where);
+    const free = disk.freeBytes(folder);
+    // SQLite says "disk I/O error" for a full disk as for a failing one; the room left tells.
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC' || free < disk.minFreeBytes) {
+      return new Error(
+        `The database ${where} cannot be written: the disk that holds ${folder} is full (${Math.floor(free / MB)} MB free, ${code}); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      );
+    }
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`The database ${where} could not be opened (${code}: ${message})`);
+}
+
+const MB = 1024 * 1024;
+
+/** The room where the database lives, and the least the service wants there. */
+export interface Disk {
+  freeBytes(dir: string): number;
+  minFreeBytes: number;
+}
+
+export function openDatabase(file: string, fresh: boolean, disk: Disk): Database {
   let db: Database | undefined;
   try {
     if (file !== ':memory:') {
@@ -182,6 +246,7 @@ export function openDatabase(file: string, fresh: boolean): Database {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     addMissingColumns(db);
+    db.exec(KEY_INDEXES);
     // SQLite opens a file it may not write without complaint and fails at the first write,
     // which would be some rider's request; one write now finds that out at start.
     db.prepare(
@@ -190,13 +255,8 @@ export function openDatabase(file: string, fresh: boolean): Database {
     return db;
   } catch (error) {
     db?.close();
-    if (isUnwritable(error)) {
-      const code = (error as { code: string }).code;
-      throw new Error(
-        `The database ${path.resolve(file)} cannot be written (${code}); check the permissions of the file and its folder, or set OPERATOR_DB`,
-      );
-    }
-    throw error;
+    if (file === ':memory:') throw error;
+    throw startFailure(file, error, disk);
   }
 }
 

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { buildServer } from './server';
 import { readCommandLine } from './settings';
 import {
@@ -314,6 +316,11 @@ describe('connections', () => {
       431,
     ],
     [
+      'an address beyond the size limit',
+      (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      414,
+    ],
+    [
       'a request that trickles in and never ends',
       (socket) => {
         socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n');
@@ -434,6 +441,81 @@ describe('running the service', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('compares the addresses a database held before it compared them as one mailbox', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-keys-'));
+    const dbFile = path.join(dataDir, 'db.sqlite');
+    try {
+      const first = buildServer({ dbFile, dataDir });
+      await first.ready();
+      // As a database written before the column was there leaves it.
+      first.db.exec('UPDATE members SET email_key = NULL');
+      await first.close();
+      const app = buildServer({ dbFile, dataDir });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/member/forget',
+        headers: { authorization: CREDENTIAL, 'content-type': FORM },
+        payload: 'email=DEMO@localhost.',
+      });
+      assert.equal(reply.json().status, 200);
+      const mails = app.db.prepare('SELECT recipient FROM outbox').all();
+      await app.close();
+      assert.deepEqual(mails, [{ recipient: 'demo@localhost' }]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const failures: [string, string, number, (file: string, folder: string) => string][] = [
+    [
+      'a disk I/O error on a full disk',
+      'SQLITE_IOERR_WRITE',
+      10 * 1024 * 1024,
+      (file, folder) =>
+        `The database ${file} cannot be written: the disk that holds ${folder} is full (10 MB free, SQLITE_IOERR_WRITE); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+    ],
+    [
+      'a full database',
+      'SQLITE_FULL',
+      900 * 1024 * 1024,
+      (file, folder) =>
+        `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, SQLITE_FULL); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+    ],
+    [
+      'a disk I/O error with room to spare',
+      'SQLITE_IOERR_WRITE',
+      900 * 1024 * 1024,
+      (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
+    ],
+  ];
+  for (const [name, code, free, message] of failures) {
+    it(`stops at start naming the database and the disk after ${name}`, () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-full-'));
+      const dbFile = path.join(dataDir, 'operator.sqlite');
+      // The first write at start is where a full disk shows; the fault goes into the driver.
+      const probe = new BetterSqlite3(':memory:');
+      const statement = Object.getPrototypeOf(probe.prepare('SELECT 1')) as {
+        run: (this: { source: string }, ...values: unknown[]) => unknown;
+      };
+      probe.close();
+      const original = statement.run;
+      statement.run = function (...values) {
+        if (this.source.includes('service_state')) {
+          throw Object.assign(new Error('disk I/O error'), { code });
+        }
+        return original.apply(this, values);
+      };
+      try {
+        assert.throws(() => buildServer({ dbFile, dataDir, freeBytes: () => free }), {
+          message: message(dbFile, dataDir),
+        });
+      } finally {
+        statement.run = original;
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it('stops at start with one line naming a database it cannot write', (t) => {
     const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');

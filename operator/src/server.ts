@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 
 import { limitConnectionsPerClient } from './connectionLimits';
-import { isSeeded, openDatabase } from './db';
+import { fillEmailKeys, isSeeded, openDatabase } from './db';
 import { geocodingRoutes } from './geocoding';
 import type { Context } from './http';
 import { cors } from './plugins/cors';
@@ -45,7 +45,7 @@ const PHOTO_LIMIT = 5 * 1024 * 1024;
 
 /** The database and the data folder as a start finds them, tidied for the requests to come. */
 function openContext(settings: ResolvedOptions): Context {
-  const db = openDatabase(settings.dbFile, settings.fresh);
+  const db = openDatabase(settings.dbFile, settings.fresh, settings);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   if (settings.fresh) fs.rmSync(uploadsDir, { recursive: true, force: true });
   const context: Context = { db, options: settings, stores: createStores(db) };
@@ -106,6 +106,8 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.register(async () => {
     if (!isSeeded(db)) await seed(db, settings.now());
+    // Rows from the seed, or from before addresses were compared as one mailbox.
+    fillEmailKeys(db);
   });
 
   app.register(errors);

@@ -1,3 +1,4 @@
+import { emailKey, hasInvisibleCharacters } from '../emails';
 import { text, type Context, type Fields } from '../http';
 
 export const PASSWORD_MIN = 6;
@@ -57,7 +58,13 @@ export function profileProblem(context: Context, fields: Fields) {
     [!passport, 'Vui lòng nhập chứng minh nhân dân!'],
     [!PASSPORT.test(passport ?? ''), 'Số chứng minh nhân dân không hợp lệ'],
     [!email, 'Vui lòng nhập email!'],
-    [!EMAIL.test(email ?? '') || (email ?? '').length > 254, 'Email không hợp lệ'],
+    [
+      !EMAIL.test(email ?? '') ||
+        !EMAIL.test(emailKey(email ?? '')) ||
+        hasInvisibleCharacters(email ?? '') ||
+        (email ?? '').length > 254,
+      'Email không hợp lệ',
+    ],
     [!phone, 'Số điện thọai là bắt buộc!'],
     [!PHONE.test(phone ?? ''), 'Số điện thoại không hợp lệ'],
     [gender === undefined, 'Vui lòng chọn giới tính'],

@@ -1,3 +1,4 @@
+import { emailKey } from '../emails';
 import { ok, refuse, text, type Context, type Envelope, type Fields } from '../http';
 import { LIMITS, blockedUntil, countEvent, takeOne, waitText } from '../limits';
 import { codeHash, hashPassword } from '../security';
@@ -156,7 +157,7 @@ export function updateProfile(
       );
     }
     const before = stores.members.byId(memberId);
-    const moving = before.email.toLowerCase() !== profile.email.toLowerCase();
+    const moving = emailKey(before.email) !== emailKey(profile.email);
     // Every limit on a new address holds before anyone is told whether the address is free.
     const refusal = moving && addressCheckRefusal(context, memberId, client, now);
     if (refusal) return refusal;

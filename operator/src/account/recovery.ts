@@ -43,25 +43,34 @@ export function sendMail(context: Context, mail: Mail, code: string | null = nul
 }
 
 /**
- * Mails a recovery code to the member an address recovers. The same answer whether or not
- * the address is known and a code went out, so that the answer tells nobody which addresses
- * have accounts. A code not sent because of a limit leaves the one mailed before it working.
+ * Whether the client may ask for another code now; the refusal when it may not. Every ask
+ * counts, whatever the address: one client cannot hold the recovery of many members.
  */
-export function requestCode(context: Context, client: string, email: string): Envelope {
+export function codeRequestRefusal(context: Context, client: string): Envelope | undefined {
   const { db, options, stores } = context;
   const wait = db.transaction(() =>
     takeOne(stores.attempts, LIMITS.codeRequestsPerClient, client, options.now()),
   )();
-  if (wait > 0) {
-    return refuse(
-      `Bạn đã yêu cầu quá nhiều mã xác nhận, vui lòng thử lại sau ${waitText(wait)}`,
-      TOO_MANY,
-    );
-  }
-  const sent = ok(CODE_SENT);
+  if (wait === 0) return undefined;
+  return refuse(
+    `Bạn đã yêu cầu quá nhiều mã xác nhận, vui lòng thử lại sau ${waitText(wait)}`,
+    TOO_MANY,
+  );
+}
+
+/**
+ * The answer to a code asked for: the same whether or not the address is known and a code
+ * goes out, so that it tells nobody which addresses have accounts. A code not sent because of
+ * a limit leaves the one mailed before it working.
+ */
+export const CODE_REQUESTED = ok(CODE_SENT);
+
+/** Mails a recovery code to the member the address recovers, if any, within the limits. */
+export function mailCode(context: Context, client: string, email: string): void {
+  const { db, options, stores } = context;
   const now = options.now();
   const member = recoveryMember(context, email, now);
-  if (!member) return sent;
+  if (!member) return;
   const code = newCode();
   const mail = {
     to: member.email,
@@ -93,7 +102,6 @@ export function requestCode(context: Context, client: string, email: string): En
     return true;
   })();
   if (mailed) options.onMail(mail);
-  return sent;
 }
 
 function tooManyWrong(wait: number): Envelope {

@@ -29,18 +29,34 @@ export function messageFor(status: number): string {
   }
 }
 
+// Longer than any address the app or a browser at the web app has reason to ask for.
+const REQUEST_LINE_MAX = 8 * 1024;
+
+/**
+ * Whether headers overflowed because of the address itself: the request line the packet
+ * opens with has not ended within its limit. A request that arrived in pieces may not show
+ * its request line; it is taken as oversized headers.
+ */
+function addressTooLong(packet: unknown): boolean {
+  if (!Buffer.isBuffer(packet)) return false;
+  if (!/^[A-Z]+ /.test(packet.subarray(0, 16).toString('latin1'))) return false;
+  const end = packet.indexOf('\r\n');
+  return end === -1 || end > REQUEST_LINE_MAX;
+}
+
+function clientErrorStatus(error: Error & { code?: string; rawPacket?: unknown }): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return addressTooLong(error.rawPacket) ? 414 : 431;
+  return 400;
+}
+
 /**
  * Node answers requests that never reach the framework (malformed, too slow, oversized
- * headers) itself; they get the same envelope as every other refusal.
+ * headers or address) itself; they get the same envelope as every other refusal.
  */
-function answerClientError(error: Error & { code?: string }, socket: Socket) {
+function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
+  const status = clientErrorStatus(error);
   if (socket.writable) {
     const body = JSON.stringify(refuse(messageFor(status), status));
     const headers = {

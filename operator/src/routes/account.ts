@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientOf, fieldsOf, memberOf, ok, refuse, forMember, text, type Context } from '../http';
 import { changePassword, memberInfo, register, updateProfile } from '../account/profile';
 import { PUSH_TOKEN_MAX, registerPushToken } from '../account/pushTokens';
-import { checkCode, requestCode, resetPassword } from '../account/recovery';
+import {
+  CODE_REQUESTED,
+  checkCode,
+  codeRequestRefusal,
+  mailCode,
+  resetPassword,
+} from '../account/recovery';
 import { passwordCheck } from '../account/signIn';
 import { memberTokenOf } from '../security';
 
@@ -33,10 +39,28 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     });
   }
 
+  // Addresses whose code goes out once the answer has: the answer is given before anything
+  // about the address is looked up, so it takes as long whether or not the address is known.
+  const codesToMail = new WeakMap<Request, { client: string; email: string }>();
+
   async function forget(request: Request) {
     const email = text(fieldsOf(request.body), 'email')?.trim() ?? '';
     if (email === '') return refuse('Vui lòng nhập email!');
-    return requestCode(context, clientOf(request), email);
+    const client = clientOf(request);
+    const refusal = codeRequestRefusal(context, client);
+    if (refusal) return refusal;
+    codesToMail.set(request, { client, email });
+    return CODE_REQUESTED;
+  }
+
+  async function mailAfterAnswer(request: Request) {
+    const asked = codesToMail.get(request);
+    if (asked === undefined) return;
+    try {
+      mailCode(context, asked.client, asked.email);
+    } catch (error) {
+      request.log.error({ code: (error as { code?: unknown }).code }, 'recovery code not mailed');
+    }
   }
 
   async function activeForget(request: Request) {
@@ -75,7 +99,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/member/register', (request) =>
     register(context, clientOf(request), fieldsOf(request.body)),
   );
-  app.post('/member/forget', forget);
+  app.post('/member/forget', { onResponse: mailAfterAnswer }, forget);
   app.post('/member/active_forget', activeForget);
   app.post('/member/update_pass', updatePass);
   app.get(

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { emailKey } from '../emails';
+
 export interface MemberRow {
   id: number;
   username: string;
@@ -59,30 +61,34 @@ export function memberStore(db: Database) {
     school: db.prepare('SELECT id FROM schools WHERE id = ?'),
     byId: db.prepare('SELECT * FROM members WHERE id = ?'),
     byUsername: db.prepare('SELECT id, password_hash FROM members WHERE username = ?'),
-    byEmail: db.prepare('SELECT id, email, username FROM members WHERE email = ?'),
-    emailOfOther: db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?'),
+    byEmail: db.prepare(
+      'SELECT id, email, username FROM members WHERE email_key = ? ORDER BY id LIMIT 1',
+    ),
+    emailOfOther: db.prepare('SELECT id FROM members WHERE email_key = ? AND id <> ?'),
     insert: db.prepare(
-      `INSERT INTO members (username, email, password_hash, fullname, phone, gender, address,
-         school_id, student_id, passport, dormitory_id, facebook, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, NULL, '', ?)`,
+      `INSERT INTO members (username, email, email_key, password_hash, fullname, phone, gender,
+         address, school_id, student_id, passport, dormitory_id, facebook, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, NULL, '', ?)`,
     ),
     updateProfile: db.prepare(
-      `UPDATE members SET fullname = ?, email = ?, phone = ?, gender = ?, address = ?,
+      `UPDATE members SET fullname = ?, email = ?, email_key = ?, phone = ?, gender = ?, address = ?,
          school_id = ?, student_id = ?, passport = ?, dormitory_id = ?, facebook = ?
        WHERE id = ?`,
     ),
     setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
-    setEmail: db.prepare('UPDATE members SET email = ? WHERE id = ?'),
+    setEmail: db.prepare('UPDATE members SET email = ?, email_key = ? WHERE id = ?'),
     formerOfOther: db.prepare(
-      'SELECT id FROM former_emails WHERE email = ? AND member_id <> ? AND until > ?',
+      'SELECT id FROM former_emails WHERE email_key = ? AND member_id <> ? AND until > ?',
     ),
     formerHolder: db.prepare(
       `SELECT m.id, f.email, m.username FROM former_emails f JOIN members m ON m.id = f.member_id
-       WHERE f.email = ? AND f.until > ? ORDER BY f.until DESC LIMIT 1`,
+       WHERE f.email_key = ? AND f.until > ? ORDER BY f.until DESC LIMIT 1`,
     ),
     hasFormer: db.prepare('SELECT 1 FROM former_emails WHERE member_id = ? AND until > ?'),
-    addFormer: db.prepare('INSERT INTO former_emails (member_id, email, until) VALUES (?, ?, ?)'),
-    dropFormer: db.prepare('DELETE FROM former_emails WHERE member_id = ? AND email = ?'),
+    addFormer: db.prepare(
+      'INSERT INTO former_emails (member_id, email, email_key, until) VALUES (?, ?, ?, ?)',
+    ),
+    dropFormer: db.prepare('DELETE FROM former_emails WHERE member_id = ? AND email_key = ?'),
     dropAllFormer: db.prepare('DELETE FROM former_emails WHERE member_id = ?'),
     knownClient: db.prepare(
       'SELECT 1 FROM known_clients WHERE member_id = ? AND client = ? AND seen_at > ?',
@@ -100,13 +106,14 @@ export function memberStore(db: Database) {
     credentialsOf: (username: string) =>
       statements.byUsername.get(username) as Credentials | undefined,
     usernameTaken: (username: string) => statements.byUsername.get(username) !== undefined,
-    ownerOf: (email: string) => statements.byEmail.get(email) as AddressOwner | undefined,
+    ownerOf: (email: string) => statements.byEmail.get(emailKey(email)) as AddressOwner | undefined,
     emailOfOther: (email: string, exceptMemberId: number) =>
-      statements.emailOfOther.get(email, exceptMemberId) !== undefined,
+      statements.emailOfOther.get(emailKey(email), exceptMemberId) !== undefined,
     insert(member: NewMember): void {
       statements.insert.run(
         member.username,
         member.email,
+        emailKey(member.email),
         member.passwordHash,
         member.fullname,
         member.phone,
@@ -121,6 +128,7 @@ export function memberStore(db: Database) {
       statements.updateProfile.run(
         profile.fullname,
         profile.email,
+        emailKey(profile.email),
         profile.phone,
         profile.gender,
         profile.address,
@@ -133,17 +141,18 @@ export function memberStore(db: Database) {
       );
     },
     setPassword: (id: number, hash: string) => void statements.setPassword.run(hash, id),
-    setEmail: (id: number, email: string) => void statements.setEmail.run(email, id),
+    setEmail: (id: number, email: string) =>
+      void statements.setEmail.run(email, emailKey(email), id),
 
     formerOfOther: (email: string, exceptMemberId: number, now: number) =>
-      statements.formerOfOther.get(email, exceptMemberId, now) !== undefined,
+      statements.formerOfOther.get(emailKey(email), exceptMemberId, now) !== undefined,
     /** The member who gave this address up lately and can still recover through it. */
     formerHolder: (email: string, now: number) =>
-      statements.formerHolder.get(email, now) as AddressOwner | undefined,
+      statements.formerHolder.get(emailKey(email), now) as AddressOwner | undefined,
     hasFormer: (id: number, now: number) => statements.hasFormer.get(id, now) !== undefined,
     addFormer: (id: number, email: string, until: number) =>
-      void statements.addFormer.run(id, email, until),
-    dropFormer: (id: number, email: string) => void statements.dropFormer.run(id, email),
+      void statements.addFormer.run(id, email, emailKey(email), until),
+    dropFormer: (id: number, email: string) => void statements.dropFormer.run(id, emailKey(email)),
     dropAllFormer: (id: number) => void statements.dropAllFormer.run(id),
 
     isKnownClient: (id: number, client: string, since: number) =>

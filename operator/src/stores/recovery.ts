@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { emailKey } from '../emails';
+
 export interface PendingCode {
   id: number;
   code_hash: string;
@@ -16,13 +18,13 @@ export type Tries = 'strangers' | 'own';
 
 /** Recovery codes and the one-time reset tickets that a right code is exchanged for. */
 export function recoveryStore(db: Database) {
-  // Only the newest requested code counts, and any code that undoes a change to this address.
+  // Only the newest requested code counts, and the codes that undo a change of address.
   const pending = (column: string) =>
     db.prepare(
       `SELECT id, code_hash, cancels FROM recovery_codes
        WHERE member_id = ? AND used_at IS NULL AND expires_at > ?
          AND (cancels IS NULL AND id = (SELECT MAX(id) FROM recovery_codes
-                WHERE member_id = ? AND cancels IS NULL) OR cancels = ?)
+                WHERE member_id = ? AND cancels IS NULL) OR cancels IS NOT NULL)
          AND ${column} < ?`,
     );
   const statements = {
@@ -58,8 +60,13 @@ export function recoveryStore(db: Database) {
   };
 
   return {
-    pendingCodes: (memberId: number, address: string, now: number, tries: Tries, max: number) =>
-      statements.pending[tries].all(memberId, now, memberId, address, max) as PendingCode[],
+    /** A code that undoes a change of address works only through that address. */
+    pendingCodes(memberId: number, address: string, now: number, tries: Tries, max: number) {
+      const key = emailKey(address);
+      return (statements.pending[tries].all(memberId, now, memberId, max) as PendingCode[]).filter(
+        (code) => code.cancels === null || emailKey(code.cancels) === key,
+      );
+    },
     countWrongTry: (codeId: number, tries: Tries) => void statements.wrongTry[tries].run(codeId),
     addCode(memberId: number, codeHash: string, expiresAt: number, cancels: string | null = null) {
       statements.insertCode.run(memberId, codeHash, expiresAt, cancels);

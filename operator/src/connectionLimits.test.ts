@@ -49,13 +49,12 @@ describe('connections per client', () => {
     new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
 
   /**
-   * The slow sign-in: its headers promise a large body, of which one byte comes; an attacker
-   * sends one more byte now and then to keep it from timing out.
+   * The slow sign-in: its headers promise a large body, of which one byte comes and no more, so
+   * the service can only wait for the rest (an attacker sends a byte now and then to keep it so).
    */
-  function slowSignIn(localAddress: string, signal: AbortSignal) {
+  function slowSignIn(localAddress: string) {
     const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress });
     const state = { socket, closed: false };
-    signal.addEventListener('abort', () => socket.destroy());
     socket.on('error', () => undefined);
     socket.on('close', () => (state.closed = true));
     socket.write(
@@ -69,19 +68,22 @@ describe('connections per client', () => {
     "keeps one address to its share while the service's whole cap of slow sign-ins comes from it",
     { timeout: 20_000 },
     async (t) => {
-      const attack = Array.from({ length: 16 }, () => slowSignIn('127.0.0.2', t.signal));
-      await until(
-        async () => attack.filter((s) => s.closed).length === 12 && (await connections()) === 4,
-        t.signal,
-      );
-
-      const other = await signIn(server.port, '127.0.0.3');
-      assert.equal(other.status, 200);
-      assert.equal(JSON.parse(other.body).status, 200);
-      assert.equal(typeof JSON.parse(other.body).token, 'string');
-      await assert.rejects(signIn(server.port, '127.0.0.2'), /ECONNRESET|socket hang up/);
-
-      for (const { socket } of attack) socket.destroy();
+      const attack = Array.from({ length: 16 }, () => slowSignIn('127.0.0.2'));
+      const end = () => attack.forEach(({ socket }) => socket.destroy());
+      t.signal.addEventListener('abort', end);
+      try {
+        await until(
+          async () => attack.filter((s) => s.closed).length === 12 && (await connections()) === 4,
+          t.signal,
+        );
+        const other = await signIn(server.port, '127.0.0.3');
+        assert.equal(other.status, 200);
+        assert.equal(JSON.parse(other.body).status, 200);
+        assert.equal(typeof JSON.parse(other.body).token, 'string');
+        await assert.rejects(signIn(server.port, '127.0.0.2'), /ECONNRESET|socket hang up/);
+      } finally {
+        end();
+      }
       await until(async () => (await connections()) === 0, t.signal);
       assert.equal((await signIn(server.port, '127.0.0.2')).status, 200);
     },

@@ -25,7 +25,7 @@ export interface PageSettings {
  * The scheme and host (with port) of an address as a policy source, or undefined when it is
  * none. A tile template's `{s}` sub-domain stands for any of them.
  */
-export function sourceOf(url: string | undefined): string | undefined {
+function sourceOf(url: string | undefined): string | undefined {
   const match = /^(https?):\/\/([^/?#\s]+)/i.exec(url?.trim() ?? '');
   if (!match) return undefined;
   const host = match[2].replaceAll('{s}', '*').toLowerCase();
@@ -36,7 +36,7 @@ export function sourceOf(url: string | undefined): string | undefined {
 const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
 
 /** The policy's sources for the page's inline scripts (the loader the build writes in). */
-export function inlineScriptHashes(page: string): string[] {
+function inlineScriptHashes(page: string): string[] {
   return [...page.matchAll(INLINE_SCRIPT)]
     .filter(([, attributes = '']) => !/\ssrc\s*=/i.test(` ${attributes}`))
     .map(([, , body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
@@ -75,10 +75,7 @@ function unique(sources: (string | undefined)[]): string[] {
  * What the page may load: its own code and the hosts the build was told of (the service, the
  * geocoder, the map tiles), nothing else; no page may frame it.
  */
-export function policyDirectives(
-  page: PageSettings,
-  hashes: () => string[] = pageHashes(page.webDir),
-) {
+function policyDirectives(page: PageSettings, hashes: () => string[] = pageHashes(page.webDir)) {
   const { build } = page;
   const connect = unique([
     sourceOf(build.EXPO_PUBLIC_SERVICE_URL),

@@ -6,7 +6,14 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { buildServer } from './server';
-import { CREDENTIAL, FORM, startServer, type TestServer, withSignedInServer } from './testing';
+import {
+  CREDENTIAL,
+  FORM,
+  aroundStatements,
+  startServer,
+  type TestServer,
+  withSignedInServer,
+} from './testing';
 
 const NEW_MEMBER = {
   fullname: 'Trần Văn Bình',
@@ -356,15 +363,10 @@ describe('asking for a code', () => {
     app.addHook('onResponse', async (request) => {
       if (request.url === '/api/member/forget') events.push('answered');
     });
-    // Every look-up of an address goes through the driver's get.
-    const statement = Object.getPrototypeOf(app.db.prepare('SELECT 1')) as {
-      get: (this: { source: string }, ...values: unknown[]) => unknown;
-    };
-    const original = statement.get;
-    statement.get = function (...values) {
-      if (this.source.includes('email_key')) events.push('looked up');
-      return original.apply(this, values);
-    };
+    const undo = aroundStatements('get', (source, call) => {
+      if (source.includes('email_key')) events.push('looked up');
+      return call();
+    });
     try {
       await app.ready();
       const answers = [];
@@ -393,7 +395,7 @@ describe('asking for a code', () => {
         'next',
       ]);
     } finally {
-      statement.get = original;
+      undo();
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

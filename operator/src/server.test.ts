@@ -6,13 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { buildServer } from './server';
 import { readCommandLine } from './settings';
 import {
   CREDENTIAL,
   DEV_SECRET,
+  aroundStatements,
   FORM,
   INSIDE,
   form,
@@ -493,25 +492,19 @@ describe('running the service', () => {
     it(`stops at start naming the database and the disk after ${name}`, () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-full-'));
       const dbFile = path.join(dataDir, 'operator.sqlite');
-      // The first write at start is where a full disk shows; the fault goes into the driver.
-      const probe = new BetterSqlite3(':memory:');
-      const statement = Object.getPrototypeOf(probe.prepare('SELECT 1')) as {
-        run: (this: { source: string }, ...values: unknown[]) => unknown;
-      };
-      probe.close();
-      const original = statement.run;
-      statement.run = function (...values) {
-        if (this.source.includes('service_state')) {
+      // The first write at start is where a full disk shows.
+      const undo = aroundStatements('run', (source, call) => {
+        if (source.includes('service_state')) {
           throw Object.assign(new Error('disk I/O error'), { code });
         }
-        return original.apply(this, values);
-      };
+        return call();
+      });
       try {
         assert.throws(() => buildServer({ dbFile, dataDir, freeBytes: () => free }), {
           message: message(dbFile, dataDir),
         });
       } finally {
-        statement.run = original;
+        undo();
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     });

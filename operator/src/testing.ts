@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from './server';
@@ -178,4 +179,28 @@ export function listeningServer(options: OperatorOptions = {}): ListeningServer 
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return server;
+}
+
+/**
+ * Wraps `method` of every prepared statement, to put a fault in or to watch: the service
+ * prepares its statements once at start, so the driver is where a test reaches them. `around`
+ * gets the statement's SQL and the original call. Returns what undoes it.
+ */
+export function aroundStatements(
+  method: 'run' | 'get',
+  around: (source: string, call: () => unknown) => unknown,
+): () => void {
+  const probe = new BetterSqlite3(':memory:');
+  const statement = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<
+    typeof method,
+    (this: { source: string }, ...values: unknown[]) => unknown
+  >;
+  probe.close();
+  const original = statement[method];
+  statement[method] = function (...values) {
+    return around(this.source, () => original.apply(this, values));
+  };
+  return () => {
+    statement[method] = original;
+  };
 }

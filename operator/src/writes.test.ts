@@ -6,6 +6,7 @@ import {
   FORM,
   INSIDE,
   PNG,
+  aroundStatements,
   form,
   memberHeader,
   startServer,
@@ -187,23 +188,18 @@ describe('a full disk', () => {
   });
 
   it('answers a database that runs out of room with the same envelope', async () => {
-    // Statements are prepared once at start: the fault goes into the driver's own run.
-    const statement = Object.getPrototypeOf(server().app.db.prepare('SELECT 1')) as {
-      run: (this: { source: string }, ...values: unknown[]) => unknown;
-    };
-    const original = statement.run;
-    statement.run = function (...values) {
-      if (/^\s*INSERT INTO members/.test(this.source)) {
+    const undo = aroundStatements('run', (source, call) => {
+      if (/^\s*INSERT INTO members/.test(source)) {
         throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
       }
-      return original.apply(this, values);
-    };
+      return call();
+    });
     try {
       const reply = await server().post('/api/member/register', SECOND_MEMBER);
       assert.equal(reply.statusCode, 200);
       assert.equal(reply.json().status, 507);
     } finally {
-      statement.run = original;
+      undo();
     }
   });
 });

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-// Measured on an idle machine of 15 cores; a busy or smaller one takes longer.
+// Measured on a machine of 15 cores; a busier or smaller one takes longer.
 console.log(
   'npm run bench takes about 13 minutes: the jest benchmarks about 1, then the web start-up and ' +
     'the route changes, each building the app and a blank one for the web and loading them ' +

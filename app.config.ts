@@ -38,6 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
+  // Expo's bundler looks for a file-based router's folder at every start and names the one it
+  // takes (src/app, which here is the app shell, not a router). The app has no such router;
+  // naming the folder keeps the bundler from announcing its guess.
+  extra: { ...config.extra, router: { root: 'src/app' } },
   web: {
     favicon: './assets/images/favicon.png',
     // The page's language: screen readers read the app with a Vietnamese voice.

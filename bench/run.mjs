@@ -6,6 +6,12 @@ import { spawnSync } from 'node:child_process';
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
+// Measured on a machine of 15 cores; a busier or smaller one takes longer.
+console.log(
+  'npm run bench takes about 13 minutes: the jest benchmarks about 1, then the web start-up and ' +
+    'the route changes, each building the app and a blank one for the web and loading them ' +
+    'in Chromium, the rest.\n',
+);
 const jest = run(
   'npx',
   ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--silent=false', ...process.argv.slice(2)],

@@ -149,7 +149,10 @@ function printParts(title, parts) {
   if (!parts) return;
   console.log(`\n${title}`);
   for (const [part, bytes] of parts) {
-    console.log(`  ${part.padEnd(52)}${(bytes / 1024).toFixed(1).padStart(9)}`);
+    // The bundler names modules of its own with a leading NUL (`\0shim:…`); printed as it is,
+    // it makes the whole log binary to grep.
+    const shown = part.replace(/[\u0000-\u001f]/g, '');
+    console.log(`  ${shown.padEnd(52)}${(bytes / 1024).toFixed(1).padStart(9)}`);
   }
 }
 

@@ -1,6 +1,6 @@
 // `npm run demo`: builds the web app as it ships (scripts/webExport.mjs) and serves it together
 // with the stand-in service from one port, on every address of this machine, so a phone on the
-// same network can open it too. `--no-build` serves the `dist/` that is already there; other
+// same network can open it too, with the /dev routes on. `--no-build` serves the `dist/` that is already there; other
 // arguments (`--fresh`, `--port N`) go to the service.
 import fs from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -47,7 +47,12 @@ const code = await runTogether([
     name: 'operator',
     command: localBin('tsx'),
     args: ['operator/src/main.ts', '--web', 'dist', ...serviceArgs],
-    env: { OPERATOR_HOST: host },
+    env: {
+      OPERATOR_HOST: host,
+      // Password recovery mails its code: the /dev routes show it (with the secret printed at
+      // start). OPERATOR_DEV_OUTBOX=0 turns them off.
+      OPERATOR_DEV_OUTBOX: process.env.OPERATOR_DEV_OUTBOX ?? '1',
+    },
   },
 ]);
 process.exit(code);

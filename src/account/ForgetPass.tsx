@@ -26,7 +26,7 @@ export function ForgetPass() {
   const onSubmit = () => void run(email);
 
   return (
-    <RecoveryFrame title="Quên mật khẩu" loading={isLoading} testID="forget-pass">
+    <RecoveryFrame titleBar loading={isLoading} testID="forget-pass">
       <TextField
         style={recoveryStyles.field}
         placeholder="Email"

@@ -26,7 +26,7 @@ export function ForgetPass1({ route }: ScreenProps<'ForgetPass1'>) {
   const onSubmit = () => void run(code);
 
   return (
-    <RecoveryFrame title="Quên mật khẩu" loading={isLoading} testID="forget-pass-1">
+    <RecoveryFrame titleBar loading={isLoading} testID="forget-pass-1">
       <TextField
         style={recoveryStyles.field}
         placeholder="Nhập mã xác nhận từ email"

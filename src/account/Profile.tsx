@@ -92,7 +92,7 @@ export function Profile() {
   return (
     <View style={styles.screen} testID="profile">
       <StatusBar barStyle="light-content" />
-      <ScreenHeader title="Tài khoản" />
+      <ScreenHeader />
       {body}
     </View>
   );

@@ -6,18 +6,18 @@ import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 
 interface Props {
-  /** The title bar's title; the last step has no bar. */
-  title?: string;
+  /** Whether the step has the title bar; the last step has none. */
+  titleBar?: boolean;
   loading: boolean;
   testID: string;
   children: ReactNode;
 }
 
 /** The look the three password-recovery steps share: the small logo over a column. */
-export function RecoveryFrame({ title, loading, testID, children }: Props) {
+export function RecoveryFrame({ titleBar = false, loading, testID, children }: Props) {
   return (
     <FormScreen
-      header={title !== undefined ? <ScreenHeader title={title} /> : undefined}
+      header={titleBar ? <ScreenHeader /> : undefined}
       loading={loading}
       contentStyle={styles.content}
       testID={testID}

@@ -96,7 +96,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       header={
         <>
           <StatusBar barStyle="light-content" />
-          <ScreenHeader title="Đăng ký" />
+          <ScreenHeader />
         </>
       }
       loading={isLoading}

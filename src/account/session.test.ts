@@ -18,9 +18,9 @@ function load(backEnd: 'phone' | 'browser'): Modules {
       );
     }
     modules = {
-      api: require('../service/api'),
-      session: require('./session'),
-      storage: require('../service/storage'),
+      api: jest.requireActual('../service/api'),
+      session: jest.requireActual('./session'),
+      storage: jest.requireActual('../service/storage'),
     };
   });
   jest.dontMock('../service/secureValues');

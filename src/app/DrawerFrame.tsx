@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useWindowDimensions } from 'react-native';
 
 import { signOut } from '../account/session';
 import { SideMenu } from '../common/SideMenu';
@@ -13,7 +14,9 @@ const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 const readUsername = () => storage.read('username');
 
 /** A signed-in rider's frame: the side menu over the map home. */
-export function DrawerFrame({ drawerWidth }: { drawerWidth: number }) {
+export function DrawerFrame() {
+  // Follows the window, so a menu opened in landscape still fits once the phone is turned.
+  const drawerWidth = (useWindowDimensions().width * 5) / 8;
   return (
     <DrawerNavigator.Navigator
       drawerContent={(props) => (

@@ -72,6 +72,23 @@ describe('the tab title', () => {
     ${{ name: 'Home' }}                                        | ${undefined}      | ${'Ridana'}
     ${{ name: 'Login' }}                                       | ${undefined}      | ${'Đăng nhập – Ridana'}
     ${{ name: 'Garage' }}                                      | ${undefined}      | ${'Nhà xe – Ridana'}
+    ${{ name: 'Drawer' }}                                      | ${undefined}      | ${'Ridana'}
+    ${{ name: 'Register' }}                                    | ${undefined}      | ${'Đăng ký – Ridana'}
+    ${{ name: 'ForgetPass' }}                                  | ${undefined}      | ${'Quên mật khẩu – Ridana'}
+    ${{ name: 'ForgetPass1' }}                                 | ${undefined}      | ${'Quên mật khẩu – Ridana'}
+    ${{ name: 'ChangePass' }}                                  | ${undefined}      | ${'Quên mật khẩu – Ridana'}
+    ${{ name: 'Guide' }}                                       | ${undefined}      | ${'Hướng dẫn – Ridana'}
+    ${{ name: 'Profile' }}                                     | ${undefined}      | ${'Tài khoản – Ridana'}
+    ${{ name: 'Statistic' }}                                   | ${undefined}      | ${'Thống kê sử dụng xe – Ridana'}
+    ${{ name: 'About' }}                                       | ${undefined}      | ${'Giới thiệu – Ridana'}
+    ${{ name: 'Wallet' }}                                      | ${undefined}      | ${'Ví của tôi – Ridana'}
+    ${{ name: 'QRCode' }}                                      | ${undefined}      | ${'Quét QRCode để đăng ký xe – Ridana'}
+    ${{ name: 'QRCodeReport' }}                                | ${undefined}      | ${'Quét QRCode để lấy mã – Ridana'}
+    ${{ name: 'Report' }}                                      | ${undefined}      | ${'Báo cáo – Ridana'}
+    ${{ name: 'ReportFailure' }}                               | ${undefined}      | ${'Báo xe hỏng – Ridana'}
+    ${{ name: 'ReportOut' }}                                   | ${undefined}      | ${'Xe đậu ngoài trạm – Ridana'}
+    ${{ name: 'Thank' }}                                       | ${undefined}      | ${'Thank you – Ridana'}
+    ${{ name: 'Login' }}                                       | ${{ title: 'X' }} | ${'Đăng nhập – Ridana'}
     ${{ name: 'GarageDetails', params: { id: 1 } }}            | ${{ title: 'A' }} | ${'A – Ridana'}
     ${{ name: 'GarageDetails', params: { id: 1, name: 'A' } }} | ${undefined}      | ${'Ridana'}
     ${undefined}                                               | ${undefined}      | ${'Ridana'}

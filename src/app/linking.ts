@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../common/routes';
 import * as storage from '../service/storage';
+import { isRouteName, ROUTE_NAMES, screenEntry } from './screens';
 
 /** The app's own scheme: `ridana://Garage` opens the station list on a phone. */
 export const APP_SCHEME = 'ridana';
@@ -16,91 +17,20 @@ export const APP_SCHEME = 'ridana';
 type LinkedState = PartialState<NavigationState<RootStackParamList>>;
 type LinkedRoute = LinkedState['routes'][number];
 
-/** Screens that only make sense for a signed-in member; everything on top of the drawer frame. */
-export const MEMBER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  'Drawer',
-  'Profile',
-  'Garage',
-  'Statistic',
-  'Report',
-  'About',
-  'ReportFailure',
-  'ReportOut',
-  'QRCode',
-  'GarageDetails',
-  'Thank',
-  'QRCodeReport',
-  'Wallet',
-]);
-
-/**
- * The parameters a link may carry, all required: a link without them opens the step before. The
- * recovery's e-mail and its one-time ticket never stand in an address (the browser's bar and
- * history would keep them), so an address of a later recovery step, a reload of one included,
- * opens the recovery's start.
- */
-const LINKED_PARAMS: Partial<Record<RouteName, { names: readonly string[]; without: RouteName }>> =
-  {
-    ForgetPass1: { names: [], without: 'ForgetPass' },
-    ChangePass: { names: [], without: 'ForgetPass' },
-    GarageDetails: { names: ['id'], without: 'Garage' },
-  };
-
-/**
- * What lies beneath a linked screen, bottom first, as the app's own way there would have left
- * it, so that going back from a reloaded or linked screen leads where it would have led.
- */
-function routesBelow(route: RouteName, signedIn: boolean): RouteName[] {
-  switch (route) {
-    case 'Splash':
-    case 'Login':
-    case 'Drawer':
-      return [];
-    case 'Guide':
-      return signedIn ? ['Drawer'] : [];
-    case 'Register':
-    case 'ForgetPass':
-      return ['Login'];
-    case 'ForgetPass1':
-    case 'ChangePass':
-      return ['Login', 'ForgetPass'];
-    case 'GarageDetails':
-      return ['Drawer', 'Garage'];
-    default:
-      return ['Drawer'];
-  }
-}
-
+/** The linking config the table's paths make, the same for the browser and the phones. */
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
-  screens: {
-    // A start at "/" is the splash's start-up routing, as it always was.
-    Splash: '',
-    Login: 'Login',
-    Drawer: { path: 'Home', screens: { Home: '' } },
-    Register: 'Register',
-    ForgetPass: 'ForgetPass',
-    ForgetPass1: 'ForgetPass1',
-    ChangePass: 'ChangePass',
-    Guide: 'Guide',
-    Profile: 'Profile',
-    Garage: 'Garage',
-    Statistic: 'Statistic',
-    Report: 'Report',
-    About: 'About',
-    ReportFailure: 'ReportFailure',
-    ReportOut: 'ReportOut',
-    QRCode: 'QRCode',
-    GarageDetails: 'GarageDetails',
-    Thank: 'Thank',
-    QRCodeReport: 'QRCodeReport',
-    Wallet: 'Wallet',
-  },
+  screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, screenEntry(name).path])),
 };
+
+function routesBelow(route: RouteName, signedIn: boolean): readonly RouteName[] {
+  const { below } = screenEntry(route);
+  return typeof below === 'function' ? below(signedIn) : below;
+}
 
 /** Keeps the parameters the screen takes and drops the rest; null when a required one is missing. */
 function linkedRoute(route: LinkedRoute): LinkedRoute | null {
   const name = route.name as RouteName;
-  const wanted = LINKED_PARAMS[name];
+  const wanted = screenEntry(name).linked;
   if (name === 'Drawer') return { name: 'Drawer', state: route.state };
   if (!wanted) return { name };
   if (wanted.names.length === 0) return null;
@@ -125,11 +55,11 @@ export function stateForPath(path: string, signedIn: boolean): LinkedState | und
   if (!top) return undefined;
   let route = linkedRoute(top);
   if (route === null) {
-    const without = LINKED_PARAMS[top.name as RouteName]?.without ?? 'Splash';
+    const without = screenEntry(top.name as RouteName).linked?.without ?? 'Splash';
     route = { name: without };
   }
   const name = route.name as RouteName;
-  if (MEMBER_ROUTES.has(name) && !signedIn) return { routes: [{ name: 'Login' }] };
+  if (screenEntry(name).member && !signedIn) return { routes: [{ name: 'Login' }] };
   const below = routesBelow(name, signedIn).map((below) => ({ name: below }));
   return { index: below.length, routes: [...below, route] } as LinkedState;
 }
@@ -138,7 +68,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 function withAddressParams<S extends AnyState>(state: S): S {
   const routes = state.routes.map((route) => {
-    const shown = LINKED_PARAMS[route.name as RouteName]?.names;
+    const shown = isRouteName(route.name) ? screenEntry(route.name).linked?.names : undefined;
     const nested = route.state ? { state: withAddressParams(route.state as AnyState) } : {};
     if (!shown) return { ...route, ...nested };
     const given = (route.params ?? {}) as Record<string, unknown>;
@@ -165,7 +95,10 @@ export function hasStoredToken(): Promise<boolean> {
 
 /** Whether a navigation state holds a screen that needs a signed-in member. */
 export function holdsMemberRoute(state: { routes: readonly { name: string }[] } | undefined) {
-  return state?.routes.some((route) => MEMBER_ROUTES.has(route.name as RouteName)) ?? false;
+  return (
+    state?.routes.some((route) => isRouteName(route.name) && screenEntry(route.name).member) ??
+    false
+  );
 }
 
 /** What the app knew of the member when a path arrived. */
@@ -206,27 +139,6 @@ export function createLinking(session: LinkSession): LinkingOptions<RootStackPar
 
 export const APP_TITLE = 'Ridana';
 
-/** Each screen's own title, as its top bar shows it; the splash and the map carry only the logo. */
-const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
-  Login: 'Đăng nhập',
-  Register: 'Đăng ký',
-  ForgetPass: 'Quên mật khẩu',
-  ForgetPass1: 'Quên mật khẩu',
-  ChangePass: 'Quên mật khẩu',
-  Guide: 'Hướng dẫn',
-  Profile: 'Tài khoản',
-  Garage: 'Nhà xe',
-  Statistic: 'Thống kê sử dụng xe',
-  Report: 'Báo cáo',
-  About: 'Giới thiệu',
-  ReportFailure: 'Báo xe hỏng',
-  ReportOut: 'Xe đậu ngoài trạm',
-  QRCode: 'Quét QRCode để đăng ký xe',
-  Thank: 'Thank you',
-  QRCodeReport: 'Quét QRCode để lấy mã',
-  Wallet: 'Ví của tôi',
-};
-
 /**
  * The browser tab's title: the screen's own title, then "Ridana". A station's details are titled
  * by the station's name once the service has sent it (the screen sets it as its `title`), never
@@ -238,10 +150,7 @@ export function documentTitle(
 ): string {
   if (!route) return APP_TITLE;
   const title =
-    route.name === 'GarageDetails'
-      ? typeof options?.title === 'string'
-        ? options.title
-        : ''
-      : SCREEN_TITLES[route.name as RouteName];
+    (isRouteName(route.name) ? screenEntry(route.name).title : undefined) ??
+    (typeof options?.title === 'string' ? options.title : '');
   return title ? `${title} – ${APP_TITLE}` : APP_TITLE;
 }

@@ -3,17 +3,20 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from './routes';
+import { useScreenTitle } from './screenTitle';
 import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface Props {
-  title: string;
+  /** Only for a screen that names itself (a station); others show their route's title. */
+  title?: string;
   /** Whether the title grows with the system font size; screens whose texts never do pass false. */
   allowFontScaling?: boolean;
 }
 
 /** The orange header bar of most screens, below the status bar: back arrow, title, an empty right slot. */
 export function ScreenHeader({ title, allowFontScaling = true }: Props) {
+  const routeTitle = useScreenTitle();
   const navigation = useNavigation();
   const statusBarTop = useStatusBarTop();
   return (
@@ -36,7 +39,7 @@ export function ScreenHeader({ title, allowFontScaling = true }: Props) {
         accessibilityRole="header"
         allowFontScaling={allowFontScaling}
       >
-        {title}
+        {title ?? routeTitle}
       </Text>
       <View style={styles.right} />
     </View>

@@ -8,7 +8,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { startNewHistory, stepBack } from '../platform/browserHistory';
 
-/** Every route of the stack, in the order the graph registers them, with its parameters. */
+/**
+ * Every route of the stack with its parameters. The shell's route table (src/app/screens.ts) gives
+ * each its screen, address, title and the rest, and the compiler holds the two to the same names.
+ */
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;

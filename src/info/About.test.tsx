@@ -2,13 +2,20 @@ import { act, getDefaultNormalizer, screen } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { renderWithStatusBar, textsThatScale } from '../../test/statusBar';
+import { ScreenTitleContext } from '../common/screenTitle';
 import { settings } from '../service/settings';
 import { About } from './About';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 it('draws every text of the about screen, its header title included, at one size whatever the font scale', async () => {
-  renderWithStatusBar(<About />);
+  // Outside the app's graph the shell's title is given by hand; headers.test.tsx reads the
+  // real one.
+  renderWithStatusBar(
+    <ScreenTitleContext.Provider value="Giới thiệu">
+      <About />
+    </ScreenTitleContext.Provider>,
+  );
   await act(async () => undefined);
   expect(screen.getByText('Giới thiệu', exactly)).toBeTruthy();
   expect(screen.getByText('Contact us', exactly)).toBeTruthy();

@@ -24,7 +24,7 @@ export function About() {
   const logoWidth = width / 2;
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Giới thiệu" allowFontScaling={false} />
+      <ScreenHeader allowFontScaling={false} />
       <View style={styles.body}>
         <Image
           source={Pictures.bgAbout}

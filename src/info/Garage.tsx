@@ -39,7 +39,7 @@ export function Garage() {
 
   return (
     <View style={styles.screen} testID="garage">
-      <ScreenHeader title="Nhà xe" />
+      <ScreenHeader />
       {isLoading ? (
         <View style={styles.waiting}>
           <ActivityIndicator color={colors.primary} testID="garage-loading" />

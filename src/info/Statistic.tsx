@@ -69,7 +69,7 @@ export function Statistic() {
 
   return (
     <View style={styles.screen} testID="statistic">
-      <ScreenHeader title="Thống kê sử dụng xe" />
+      <ScreenHeader />
       <View style={styles.filter}>
         <DateField
           value={startDate}

@@ -10,7 +10,7 @@ export function Wallet() {
   const pictureWidth = width - 40;
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Ví của tôi" />
+      <ScreenHeader />
       {/* A turned phone or a wide window can be shorter than the picture. */}
       <ScrollView contentContainerStyle={styles.body} testID="wallet-scroll">
         <Image

@@ -18,7 +18,6 @@ type Props = ScreenProps<'QRCode'>;
 /** How long after a reply or a failure the registration call may be made again. */
 export const CALL_API_DELAY_MS = 2000;
 
-const TITLE = 'Quét QRCode để đăng ký xe';
 const SUCCESS_TITLE = 'Đăng ký thành công';
 const SUCCESS_MESSAGE =
   'Bạn đã đăng ký xe thành công và nhấn vào nút mở khóa trên xe để có thể mở khóa xe';
@@ -120,5 +119,5 @@ export function QRCode({ navigation }: Props) {
     void onSubmit();
   };
 
-  return <Scanner title={TITLE} onRead={barcodeReceived} onClose={leave} />;
+  return <Scanner onRead={barcodeReceived} onClose={leave} />;
 }

@@ -6,8 +6,6 @@ import { Scanner } from './Scanner';
 
 type Props = ScreenProps<'QRCodeReport'>;
 
-const TITLE = 'Quét QRCode để lấy mã';
-
 /** Reads a bike's code for a report form: the code goes to the store and the form shows again. */
 export function QRCodeReport({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -26,5 +24,5 @@ export function QRCodeReport({ navigation }: Props) {
     leave();
   };
 
-  return <Scanner title={TITLE} onRead={barcodeReceived} onClose={leave} />;
+  return <Scanner onRead={barcodeReceived} onClose={leave} />;
 }

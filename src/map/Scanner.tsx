@@ -3,12 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pictures } from '../common/pictures';
+import { useScreenTitle } from '../common/screenTitle';
 import { colors } from '../common/theme';
 import { QRCamera, useCameraPermission } from '../platform/camera';
 
 export interface ScannerProps {
-  /** The screen's own line in the white strip at the top. */
-  title: string;
   /** Told the text of every QR code read, repeats included: each screen keeps its own guard. */
   onRead: (text: string) => void;
   /** "Đóng" was pressed. */
@@ -26,7 +25,9 @@ const TITLE_PADDING = 16;
  * screen with its square frame, the title strip, "Đóng" and the torch. Each opening starts with
  * the torch off.
  */
-export function Scanner({ title, onRead, onClose }: ScannerProps) {
+export function Scanner({ onRead, onClose }: ScannerProps) {
+  // The screen's own title, in the white strip at the top.
+  const title = useScreenTitle();
   const [flash, setFlash] = useState(false);
   const permission = useCameraPermission();
   // The strip runs under a phone's status bar; its text sits below it.

@@ -11,7 +11,7 @@ export function Report() {
   const buttonWidth = width - 40;
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Báo cáo" />
+      <ScreenHeader />
       <View style={styles.body}>
         <PrimaryButton
           title="Báo xe hỏng"

@@ -2,7 +2,6 @@ import { ReportForm, type ReportVariant } from './ReportForm';
 
 const brokenBike: ReportVariant = {
   kind: 'broken',
-  title: 'Báo xe hỏng',
   describesDamage: true,
   lookupFailureToast: 'Không xác định được địa chỉ của bạn, vui lòng nhập địa chỉ!',
 };

@@ -25,7 +25,6 @@ import { colors } from '../common/theme';
 /** What tells the two report forms apart. */
 export interface ReportVariant {
   kind: riding.ReportKind;
-  title: string;
   /** The "Bộ phận bị hỏng" box, sent as the `description` part. */
   describesDamage: boolean;
   /** Shown for a failed address lookup; without it the rider just types the place. */
@@ -121,7 +120,7 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
 
   return (
     <FormScreen
-      header={<ScreenHeader title={variant.title} />}
+      header={<ScreenHeader />}
       loading={lookup.isLoading || report.isLoading}
       contentStyle={styles.content}
     >

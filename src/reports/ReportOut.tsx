@@ -2,7 +2,6 @@ import { ReportForm, type ReportVariant } from './ReportForm';
 
 const outsideStation: ReportVariant = {
   kind: 'outside',
-  title: 'Xe đậu ngoài trạm',
   describesDamage: false,
 };
 

@@ -11,6 +11,7 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
+import { spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import {
   listSchoolsForRegistration,
@@ -210,9 +211,9 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30, paddingTop: 24 },
-  logo: { alignSelf: 'center', marginBottom: 8 },
-  field: { marginTop: 10 },
-  gender: { marginTop: 16 },
-  submit: { alignItems: 'center', marginTop: 24 },
+  content: { paddingHorizontal: spacing[30], paddingTop: spacing[24] },
+  logo: { alignSelf: 'center', marginBottom: spacing[8] },
+  field: { marginTop: spacing[10] },
+  gender: { marginTop: spacing[16] },
+  submit: { alignItems: 'center', marginTop: spacing[24] },
 });

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from './routes';
-import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
+import { colors, fontSizes, fontWeights, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface Props {
@@ -51,6 +51,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.semibold,
+    textAlign: 'center',
+  },
   right: { width: sizes.topBarSlot },
 });

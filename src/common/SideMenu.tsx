@@ -18,7 +18,7 @@ import { appVersion } from '../platform/appVersion';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
-import { colors, TOP_BAR_HEIGHT } from './theme';
+import { colors, fontSizes, fontWeights, spacing, TOP_BAR_HEIGHT } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 const entries: { text: string; source: keyof typeof Constants; route: RouteName }[] = [
@@ -113,15 +113,21 @@ export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   header: {
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing[10],
     justifyContent: 'center',
     backgroundColor: colors.menuBand,
   },
-  greeting: { fontSize: 14, color: colors.text },
-  username: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  entries: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  greeting: { fontSize: fontSizes.sm, color: colors.text },
+  username: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.black },
+  entries: { paddingHorizontal: spacing[15], paddingTop: spacing[10], paddingBottom: spacing[20] },
   walletIcon: { width: 40, height: 30 },
-  signOut: { marginTop: 30 },
-  signOutText: { fontSize: 18, color: colors.primary },
-  footer: { position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: colors.textFaint },
+  signOut: { marginTop: spacing[30] },
+  signOutText: { fontSize: fontSizes.xxl, color: colors.primary },
+  footer: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    fontSize: fontSizes.xxs,
+    color: colors.textFaint,
+  },
 });

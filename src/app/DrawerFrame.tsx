@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { signOut } from '../account/session';
 import { SideMenu } from '../common/SideMenu';
 import type { DrawerParamList } from '../common/routes';
+import { appVersion } from '../platform/appVersion';
 import * as storage from '../service/storage';
 import { lazyScreen } from './lazyScreen';
 
@@ -17,7 +18,12 @@ export function DrawerFrame({ drawerWidth }: { drawerWidth: number }) {
   return (
     <DrawerNavigator.Navigator
       drawerContent={(props) => (
-        <SideMenu {...props} readUsername={readUsername} onSignOut={signOut} />
+        <SideMenu
+          {...props}
+          readUsername={readUsername}
+          onSignOut={signOut}
+          version={appVersion()}
+        />
       )}
       screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth } }}
     >

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 
 import { openRoute, type RouteName } from './routes';
-import { appVersion } from '../platform/appVersion';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
@@ -36,10 +35,12 @@ export interface SideMenuProps extends DrawerContentComponentProps {
   readUsername: () => Promise<string | null>;
   /** "Thoát": ends the member's session on this device. */
   onSignOut: () => void;
+  /** The app's version name, shown at the menu's foot. */
+  version: string;
 }
 
 /** The drawer's content: greeting, one entry per main screen, sign-out and the version. */
-export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
+export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuProps) {
   const closed = getDrawerStatusFromState(state) === 'closed';
   const menu = useRef<View>(null);
   // A closed menu stays drawn off-screen: it must be neither a Tab stop nor read out.
@@ -104,7 +105,7 @@ export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
         </Pressable>
       </ScrollView>
       <Text style={styles.footer} allowFontScaling={false}>
-        {`Quelto ${appVersion()}`}
+        {`Quelto ${version}`}
       </Text>
     </View>
   );

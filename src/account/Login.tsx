@@ -16,7 +16,7 @@ import { messages } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import { devicePushToken } from '../platform/push';
 import { login as signIn } from '../service/member';
@@ -126,10 +126,15 @@ const MAX_LOGO_WIDTH = 320;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
-  column: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 30, paddingBottom: 24 },
-  button: { marginTop: 24 },
-  field: { marginTop: 14 },
-  link: { marginTop: 18, color: colors.primary, fontSize: 14 },
-  hint: { marginTop: 26, color: colors.textMuted, fontSize: 14 },
-  signUp: { marginTop: 8 },
+  column: {
+    alignItems: 'center',
+    paddingTop: spacing[60],
+    paddingHorizontal: spacing[30],
+    paddingBottom: spacing[24],
+  },
+  button: { marginTop: spacing[24] },
+  field: { marginTop: spacing[14] },
+  link: { marginTop: spacing[18], color: colors.primary, fontSize: fontSizes.sm },
+  hint: { marginTop: spacing[26], color: colors.textMuted, fontSize: fontSizes.sm },
+  signUp: { marginTop: spacing[8] },
 });

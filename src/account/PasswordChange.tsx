@@ -5,6 +5,7 @@ import { showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
+import { spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import { changePassword } from '../service/member';
 import { useWindowTop } from './useWindowTop';
@@ -71,7 +72,7 @@ export function PasswordChange() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16 },
-  item: { marginBottom: 12 },
-  button: { marginTop: 12 },
+  content: { padding: spacing[16] },
+  item: { marginBottom: spacing[12] },
+  button: { marginTop: spacing[12] },
 });

@@ -13,7 +13,7 @@ import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-vi
 
 import { Constants } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import { signOut } from './session';
 import { PasswordChange } from './PasswordChange';
 import { ProfileEdit } from './ProfileEdit';
@@ -102,9 +102,9 @@ const AVATAR = 96;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  waiting: { alignItems: 'center', paddingTop: 24 },
+  waiting: { alignItems: 'center', paddingTop: spacing[24] },
   content: { flex: 1 },
-  upper: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  upper: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[20] },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -115,8 +115,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarPicture: { width: AVATAR * 0.6, height: AVATAR * 0.6, tintColor: colors.primary },
-  identity: { flex: 1, marginLeft: 16 },
-  headerText: { color: colors.primary, fontWeight: 'bold', fontSize: 15, marginVertical: 3 },
+  identity: { flex: 1, marginLeft: spacing[16] },
+  headerText: {
+    color: colors.primary,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.md,
+    marginVertical: spacing[3],
+  },
   tabs: { flex: 2.5 },
   tabBar: { backgroundColor: colors.primary },
   indicator: { backgroundColor: colors.white },

@@ -5,7 +5,7 @@ import { FormScreen } from '../common/FormScreen';
 import { GenderChoice } from '../common/GenderChoice';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField } from '../common/TextField';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { fieldText, type ProfileTextField } from './profileForm';
 import { useProfileEditing } from './useProfileEditing';
 import { useWindowTop } from './useWindowTop';
@@ -89,9 +89,14 @@ export function ProfileEdit() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', paddingTop: 24, backgroundColor: colors.white },
-  content: { padding: 16 },
-  item: { marginBottom: 12 },
-  label: { fontSize: 14, color: colors.textMuted, marginBottom: 4 },
-  button: { marginTop: 12 },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: spacing[24],
+    backgroundColor: colors.white,
+  },
+  content: { padding: spacing[16] },
+  item: { marginBottom: spacing[12] },
+  label: { fontSize: fontSizes.sm, color: colors.textMuted, marginBottom: spacing[4] },
+  button: { marginTop: spacing[12] },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { FormScreen } from '../common/FormScreen';
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
+import { spacing } from '../common/theme';
 
 interface Props {
   /** Whether the step has the title bar; the last step has none. */
@@ -37,14 +38,14 @@ export function RecoveryFrame({ titleBar = false, loading, testID, children }: P
 
 /** Spacing of the column's pieces. */
 export const recoveryStyles = StyleSheet.create({
-  field: { marginTop: 12 },
-  button: { marginTop: 24 },
-  secondButton: { marginTop: 14 },
+  field: { marginTop: spacing[12] },
+  button: { marginTop: spacing[24] },
+  secondButton: { marginTop: spacing[14] },
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30 },
-  logoBox: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
+  content: { paddingHorizontal: spacing[30] },
+  logoBox: { alignItems: 'center', paddingTop: spacing[48], paddingBottom: spacing[24] },
   logo: { width: 153, height: 164 },
   column: { alignSelf: 'stretch' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createRef, useEffect, useState, type RefObject } from 'react';
 import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DropDownPicker } from '../common/DropDownPicker';
@@ -10,7 +10,8 @@ import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { TextField, type TextFieldHandle } from '../common/TextField';
+import { TextField, type TextFieldHandle, type TextFieldProps } from '../common/TextField';
+import { spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import {
   listSchoolsForRegistration,
@@ -20,28 +21,62 @@ import {
 } from '../service/member';
 import { NO_SCHOOL, registrationProblem } from './registration';
 
+type TextKey =
+  'fullname' | 'ms' | 'username' | 'email' | 'sdt' | 'passport' | 'password' | 'cpassword';
+
+interface TextEntry {
+  key: TextKey;
+  placeholder: string;
+  hints: Pick<TextFieldProps, 'keyboard' | 'secure' | 'autoCapitalize' | 'autoCorrect'>;
+  /** The field the return key moves to; the unit picker between them is passed over. */
+  next?: TextKey;
+}
+
+const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+/** The form from top to bottom: the text fields, and where the unit picker stands among them. */
+const FIELDS: readonly (TextEntry | 'school')[] = [
+  { key: 'fullname', placeholder: 'Họ và tên', hints: { autoCapitalize: 'words' }, next: 'ms' },
+  { key: 'ms', placeholder: 'MSSV/MSCB', hints: AS_TYPED, next: 'username' },
+  { key: 'username', placeholder: 'Username', hints: AS_TYPED, next: 'email' },
+  'school',
+  { key: 'email', placeholder: 'Email', hints: { keyboard: 'email', ...AS_TYPED }, next: 'sdt' },
+  { key: 'sdt', placeholder: 'Điện thoại', hints: { keyboard: 'phone' }, next: 'passport' },
+  { key: 'passport', placeholder: 'CMND', hints: AS_TYPED, next: 'password' },
+  { key: 'password', placeholder: 'Mật khẩu', hints: { secure: true }, next: 'cpassword' },
+  { key: 'cpassword', placeholder: 'Xác nhận mật khẩu', hints: { secure: true } },
+];
+
+const NOTHING_TYPED: Record<TextKey, string> = {
+  fullname: '',
+  ms: '',
+  username: '',
+  email: '',
+  sdt: '',
+  passport: '',
+  password: '',
+  cpassword: '',
+};
+
+type FieldRefs = Record<TextKey, RefObject<TextFieldHandle | null>>;
+
+/** A handle per text field, made once for the screen, for the return key to move on with. */
+function createFieldRefs(): FieldRefs {
+  const keys = Object.keys(NOTHING_TYPED) as TextKey[];
+  return Object.fromEntries(keys.map((key) => [key, createRef<TextFieldHandle>()])) as FieldRefs;
+}
+
 /** Sign-up: the form goes to the service, and an accepted one returns to the sign-in. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
   const { width } = useWindowDimensions();
-  const [fullname, setFullname] = useState('');
-  const [ms, setMs] = useState('');
-  const [username, setUsername] = useState('');
+  const [texts, setTexts] = useState(NOTHING_TYPED);
+  const { fullname, ms, username, email, sdt, passport, password, cpassword } = texts;
   const [school_id, setSchoolId] = useState<number | string>(NO_SCHOOL);
   const [clients, setClients] = useState<School[]>([]);
-  const [email, setEmail] = useState('');
-  const [sdt, setSdt] = useState('');
-  const [passport, setPassport] = useState('');
-  const [password, setPassword] = useState('');
-  const [cpassword, setCpassword] = useState('');
   const [gender, setGender] = useState<Gender>(1);
-
-  const msField = useRef<TextFieldHandle>(null);
-  const usernameField = useRef<TextFieldHandle>(null);
-  const emailField = useRef<TextFieldHandle>(null);
-  const sdtField = useRef<TextFieldHandle>(null);
-  const passportField = useRef<TextFieldHandle>(null);
-  const passwordField = useRef<TextFieldHandle>(null);
-  const cpasswordField = useRef<TextFieldHandle>(null);
+  const [fieldRefs] = useState(createFieldRefs);
+  const typeInto = (key: TextKey) => (text: string) =>
+    setTexts((typed) => ({ ...typed, [key]: text }));
 
   // Without the list the picker stays empty; the rider is not told.
   const { run: _loadDataShools } = useServiceCall(
@@ -109,93 +144,34 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
         resizeMode="contain"
         accessibilityLabel="Ridana"
       />
-      <TextField
-        style={styles.field}
-        placeholder="Họ và tên"
-        autoCapitalize="words"
-        value={fullname}
-        onChangeText={setFullname}
-        nextField={msField}
-      />
-      <TextField
-        ref={msField}
-        style={styles.field}
-        placeholder="MSSV/MSCB"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={ms}
-        onChangeText={setMs}
-        nextField={usernameField}
-      />
-      <TextField
-        ref={usernameField}
-        style={styles.field}
-        placeholder="Username"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={username}
-        onChangeText={setUsername}
-        nextField={emailField}
-      />
-      <DropDownPicker
-        style={styles.field}
-        options={clients.map((school) => ({ label: school.name, value: school.id }))}
-        value={school_id}
-        onChange={updateLists}
-        placeholder="Đơn vị"
-        title="Chọn đơn vị"
-        closeText="Đóng"
-        accessibilityLabel="Đơn vị"
-        testID="register-school"
-      />
-      <TextField
-        ref={emailField}
-        style={styles.field}
-        placeholder="Email"
-        keyboard="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={email}
-        onChangeText={setEmail}
-        nextField={sdtField}
-      />
-      <TextField
-        ref={sdtField}
-        style={styles.field}
-        placeholder="Điện thoại"
-        keyboard="phone"
-        value={sdt}
-        onChangeText={setSdt}
-        nextField={passportField}
-      />
-      <TextField
-        ref={passportField}
-        style={styles.field}
-        placeholder="CMND"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={passport}
-        onChangeText={setPassport}
-        nextField={passwordField}
-      />
-      <TextField
-        ref={passwordField}
-        style={styles.field}
-        placeholder="Mật khẩu"
-        secure
-        value={password}
-        onChangeText={setPassword}
-        nextField={cpasswordField}
-      />
-      <TextField
-        ref={cpasswordField}
-        style={styles.field}
-        placeholder="Xác nhận mật khẩu"
-        secure
-        value={cpassword}
-        onChangeText={setCpassword}
-        returnKeyType="done"
-      />
+      {FIELDS.map((field) =>
+        field === 'school' ? (
+          <DropDownPicker
+            key={field}
+            style={styles.field}
+            options={clients.map((school) => ({ label: school.name, value: school.id }))}
+            value={school_id}
+            onChange={updateLists}
+            placeholder="Đơn vị"
+            title="Chọn đơn vị"
+            closeText="Đóng"
+            accessibilityLabel="Đơn vị"
+            testID="register-school"
+          />
+        ) : (
+          <TextField
+            key={field.key}
+            ref={fieldRefs[field.key]}
+            style={styles.field}
+            placeholder={field.placeholder}
+            {...field.hints}
+            value={texts[field.key]}
+            onChangeText={typeInto(field.key)}
+            nextField={field.next === undefined ? undefined : fieldRefs[field.next]}
+            returnKeyType={field.next === undefined ? 'done' : undefined}
+          />
+        ),
+      )}
       <GenderChoice
         style={styles.gender}
         value={gender}
@@ -210,9 +186,9 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30, paddingTop: 24 },
-  logo: { alignSelf: 'center', marginBottom: 8 },
-  field: { marginTop: 10 },
-  gender: { marginTop: 16 },
-  submit: { alignItems: 'center', marginTop: 24 },
+  content: { paddingHorizontal: spacing[30], paddingTop: spacing[24] },
+  logo: { alignSelf: 'center', marginBottom: spacing[8] },
+  field: { marginTop: spacing[10] },
+  gender: { marginTop: spacing[16] },
+  submit: { alignItems: 'center', marginTop: spacing[24] },
 });

@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { signOut } from '../account/session';
 import { SideMenu } from '../common/SideMenu';
 import type { DrawerParamList } from '../common/routes';
+import { appVersion } from '../platform/appVersion';
 import * as storage from '../service/storage';
 import { lazyScreen } from './lazyScreen';
 
@@ -20,7 +21,12 @@ export function DrawerFrame() {
   return (
     <DrawerNavigator.Navigator
       drawerContent={(props) => (
-        <SideMenu {...props} readUsername={readUsername} onSignOut={signOut} />
+        <SideMenu
+          {...props}
+          readUsername={readUsername}
+          onSignOut={signOut}
+          version={appVersion()}
+        />
       )}
       screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth } }}
     >

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../common/log';
 import { PrimaryButton } from '../common/PrimaryButton';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export const SCREEN_LOAD_FAILED =
   'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
@@ -143,7 +143,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing[32],
   },
-  message: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 24 },
+  message: {
+    fontSize: fontSizes.lg,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: spacing[24],
+  },
 });

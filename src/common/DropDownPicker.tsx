@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, fontSizes, fontWeights, spacing } from './theme';
 
 export interface PickerOption<T extends string | number> {
   label: string;
@@ -136,30 +136,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
-    paddingLeft: 4,
+    paddingLeft: spacing[4],
   },
   disabled: { opacity: 0.6 },
-  fieldText: { flex: 1, fontSize: 15, color: colors.ink },
-  placeholder: { color: '#999999' },
+  fieldText: { flex: 1, fontSize: fontSizes.md, color: colors.ink },
+  placeholder: { color: colors.placeholder },
   page: { flex: 1, backgroundColor: colors.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing[16],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.toolbarLine,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.black },
-  close: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  closeText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.semibold,
+    color: colors.black,
+  },
+  close: { height: 56, paddingHorizontal: spacing[16], justifyContent: 'center' },
+  closeText: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.primary },
   row: {
     height: ROW_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[16],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.panel,
   },
-  rowText: { fontSize: 16, color: colors.ink },
-  rowTextSelected: { color: colors.primary, fontWeight: 'bold' },
+  rowText: { fontSize: fontSizes.lg, color: colors.ink },
+  rowTextSelected: { color: colors.primary, fontWeight: fontWeights.bold },
 });

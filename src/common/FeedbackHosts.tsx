@@ -11,7 +11,7 @@ import {
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { answerWebAlert, subscribeWebAlerts, type PendingAlert } from './feedback';
-import { colors } from './theme';
+import { colors, fontSizes, fontWeights, spacing } from './theme';
 
 const toastConfig: ToastConfig = {
   notice: ({ text1 }) => (
@@ -123,14 +123,14 @@ function WebAlertHost() {
 
 const styles = StyleSheet.create({
   toast: {
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    marginHorizontal: spacing[16],
+    paddingHorizontal: spacing[16],
+    paddingVertical: spacing[12],
     borderRadius: 8,
     backgroundColor: colors.toastGround,
     maxWidth: 480,
   },
-  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  toastText: { color: colors.white, fontSize: fontSizes.sm, textAlign: 'center' },
   veil: {
     flex: 1,
     backgroundColor: colors.dialogVeil,
@@ -140,13 +140,18 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 6,
-    padding: 20,
+    padding: spacing[20],
     width: '85%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.black },
-  message: { fontSize: 15, color: colors.text, marginBottom: 12 },
+  title: {
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.bold,
+    marginBottom: spacing[8],
+    color: colors.black,
+  },
+  message: { fontSize: fontSizes.md, color: colors.text, marginBottom: spacing[12] },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: 15 },
+  button: { paddingHorizontal: spacing[12], paddingVertical: spacing[8] },
+  buttonText: { color: colors.primary, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
 });

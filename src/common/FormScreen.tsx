@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { LoadingOverlay } from './LoadingOverlay';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 export interface FormScreenProps {
   children: ReactNode;
@@ -72,5 +72,5 @@ export function FormScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing[24] },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 /** 1 for "Nam", 0 for "Nữ". */
 export type Gender = 0 | 1;
@@ -98,8 +98,8 @@ function TickBox({ checked, onPress, disabled, testID, label }: TickBoxProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-  text: { fontSize: 15, color: colors.ink, marginRight: 4 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: spacing[24] },
+  text: { fontSize: fontSizes.md, color: colors.ink, marginRight: spacing[4] },
   touch: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 18,

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ImageStyle,
 } from 'react-native';
-import { colors, sizes } from './theme';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 interface Props {
   source: ImageSourcePropType;
@@ -30,7 +30,7 @@ export function MenuItem({ source, text, onPress, imageStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing[8] },
   icon: { width: sizes.menuIcon, height: sizes.menuIcon },
-  text: { marginLeft: sizes.menuTextGap, color: colors.black, fontSize: 14 },
+  text: { marginLeft: sizes.menuTextGap, color: colors.black, fontSize: fontSizes.sm },
 });

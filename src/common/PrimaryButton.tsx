@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, fontWeights, spacing } from './theme';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -75,23 +75,23 @@ const styles = StyleSheet.create({
   filled: {
     height: 44,
     borderRadius: 22,
-    paddingHorizontal: 40,
+    paddingHorizontal: spacing[40],
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filledText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  filledText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: fontWeights.bold },
   outline: {
     height: 40,
     borderRadius: 20,
-    paddingHorizontal: 28,
+    paddingHorizontal: spacing[28],
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlineText: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
+  outlineText: { color: colors.primary, fontSize: fontSizes.md, fontWeight: fontWeights.bold },
   stretch: { alignSelf: 'stretch', paddingHorizontal: 0 },
   dimmed: { opacity: 0.6 },
 });

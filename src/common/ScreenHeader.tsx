@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from './routes';
 import { useScreenTitle } from './screenTitle';
-import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
+import { colors, fontSizes, fontWeights, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface Props {
@@ -54,6 +54,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.semibold,
+    textAlign: 'center',
+  },
   right: { width: sizes.topBarSlot },
 });

@@ -14,11 +14,10 @@ import {
 } from 'react-native';
 
 import { openRoute, type RouteName } from './routes';
-import { appVersion } from '../platform/appVersion';
 import { log } from './log';
 import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
-import { colors, TOP_BAR_HEIGHT } from './theme';
+import { colors, fontSizes, fontWeights, spacing, TOP_BAR_HEIGHT } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 const entries: { text: string; source: keyof typeof Constants; route: RouteName }[] = [
@@ -36,10 +35,12 @@ export interface SideMenuProps extends DrawerContentComponentProps {
   readUsername: () => Promise<string | null>;
   /** "Thoát": ends the member's session on this device. */
   onSignOut: () => void;
+  /** The app's version name, shown at the menu's foot. */
+  version: string;
 }
 
 /** The drawer's content: greeting, one entry per main screen, sign-out and the version. */
-export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
+export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuProps) {
   const closed = getDrawerStatusFromState(state) === 'closed';
   const menu = useRef<View>(null);
   // A closed menu stays drawn off-screen: it must be neither a Tab stop nor read out.
@@ -104,7 +105,7 @@ export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
         </Pressable>
       </ScrollView>
       <Text style={styles.footer} allowFontScaling={false}>
-        {`Quelto ${appVersion()}`}
+        {`Quelto ${version}`}
       </Text>
     </View>
   );
@@ -113,15 +114,21 @@ export function SideMenu({ readUsername, onSignOut, state }: SideMenuProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   header: {
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing[10],
     justifyContent: 'center',
     backgroundColor: colors.menuBand,
   },
-  greeting: { fontSize: 14, color: colors.text },
-  username: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  entries: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  greeting: { fontSize: fontSizes.sm, color: colors.text },
+  username: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.black },
+  entries: { paddingHorizontal: spacing[15], paddingTop: spacing[10], paddingBottom: spacing[20] },
   walletIcon: { width: 40, height: 30 },
-  signOut: { marginTop: 30 },
-  signOutText: { fontSize: 18, color: colors.primary },
-  footer: { position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: colors.textFaint },
+  signOut: { marginTop: spacing[30] },
+  signOutText: { fontSize: fontSizes.xxl, color: colors.primary },
+  footer: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    fontSize: fontSizes.xxs,
+    color: colors.textFaint,
+  },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { keyboardHints, type KeyboardKind } from './keyboardHints';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export type { KeyboardKind } from './keyboardHints';
 
@@ -158,15 +158,20 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
-  label: { fontSize: 14, color: colors.textMuted, marginBottom: 4 },
+  label: { fontSize: fontSizes.sm, color: colors.textMuted, marginBottom: spacing[4] },
   input: {
     height: 44,
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
-    fontSize: 15,
-    paddingHorizontal: 4,
+    fontSize: fontSizes.md,
+    paddingHorizontal: spacing[4],
     color: colors.ink,
   },
-  multiline: { height: undefined, paddingTop: 8, paddingBottom: 8, textAlignVertical: 'top' },
+  multiline: {
+    height: undefined,
+    paddingTop: spacing[8],
+    paddingBottom: spacing[8],
+    textAlignVertical: 'top',
+  },
   readOnly: { color: colors.icon },
 });

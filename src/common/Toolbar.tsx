@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { goBack } from './routes';
-import { colors, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
+import { colors, fontSizes, fontWeights, sizes, TOP_BAR_HEIGHT, topBar } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
 
 interface NavigationHandle {
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   },
   rightIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: colors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: TOP_BAR_HEIGHT },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  title: { color: colors.white, fontWeight: fontWeights.bold, fontSize: fontSizes.xxl },
   logo: { ...sizes.toolbarLogo, resizeMode: 'contain' },
 });

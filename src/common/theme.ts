@@ -55,6 +55,66 @@ export const colors = {
   placeholder: '#999999',
 } as const;
 
+/**
+ * Every margin, padding and gap the screens are laid out with. Most steps are on a four-point
+ * grid; the forms, the side menu and the info screens were laid out in fives and tens, and the
+ * sign-in screen's links have steps of their own. Each step stays so that nothing moves; the
+ * steps are named by their size because there are too many for short names to tell apart.
+ */
+export const spacing = {
+  2: 2,
+  3: 3,
+  4: 4,
+  5: 5,
+  6: 6,
+  8: 8,
+  10: 10,
+  12: 12,
+  14: 14,
+  15: 15,
+  16: 16,
+  18: 18,
+  20: 20,
+  24: 24,
+  26: 26,
+  28: 28,
+  30: 30,
+  32: 32,
+  40: 40,
+  48: 48,
+  60: 60,
+} as const;
+
+/** The sizes of every text the app draws, smallest first. */
+export const fontSizes = {
+  /** The side menu's version, the about screen's small print. */
+  xxs: 12,
+  /** The ride table, a station's distance. */
+  xs: 13,
+  /** Labels, links, menu entries, toasts. */
+  sm: 14,
+  /** Typed text, dialog messages, the guide's captions. */
+  md: 15,
+  /** The filled button, a station's name, the scanner's texts. */
+  lg: 16,
+  /** The about screen's contact line. */
+  xl: 17,
+  /** Top bar titles, the report menu's buttons. */
+  xxl: 18,
+  /** A station's name on its details, the location-services heading. */
+  xxxl: 20,
+} as const;
+
+export const fontWeights = {
+  semibold: '600',
+  bold: 'bold',
+} as const;
+
+export const lineHeights = {
+  /** The guide's captions, at 1.4 times their size. */
+  md: 21,
+} as const;
+
 /** The UI kit's own default theme; the app's orange is applied where the elements ask for it. */
 export const paperTheme = MD3LightTheme;
 
@@ -69,7 +129,7 @@ export const sizes = {
   toolbarLogo: { width: 100, height: 56 },
   /** A menu entry's icon box, and the gap between it and the text. */
   menuIcon: 40,
-  menuTextGap: 15,
+  menuTextGap: spacing[15],
   /** The loading overlay's spinner, across. */
   overlaySpinner: 30,
 } as const;

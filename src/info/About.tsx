@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View, Image } from '
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { settings } from '../service/settings';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 
 const introduction: { text: string; bold: boolean }[] = [
   { text: 'Hệ thống', bold: false },
@@ -80,22 +80,32 @@ const styles = StyleSheet.create({
   // header's back arrow.
   body: { flex: 1, backgroundColor: colors.aboutGround, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
-  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 24 },
-  introduction: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', color: colors.text },
-  plain: { fontSize: 14 },
-  bold: { fontSize: 16, fontWeight: 'bold' },
+  content: { alignItems: 'center', paddingTop: spacing[24], paddingBottom: spacing[24] },
+  introduction: {
+    marginTop: spacing[20],
+    paddingHorizontal: spacing[20],
+    textAlign: 'center',
+    color: colors.text,
+  },
+  plain: { fontSize: fontSizes.sm },
+  bold: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold },
   contact: {
-    marginTop: 24,
+    marginTop: spacing[24],
     alignSelf: 'stretch',
     height: 50,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing[20],
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  contactText: { fontSize: 17, color: colors.text },
+  contactText: { fontSize: fontSizes.xl, color: colors.text },
   email: { color: colors.contactEmail },
-  footer: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
-  small: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 2 },
+  footer: { marginTop: spacing[24], alignItems: 'center', paddingHorizontal: spacing[20] },
+  small: {
+    fontSize: fontSizes.xxs,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing[2],
+  },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { memberCall } from '../account/memberCall';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import { listStationsPage, type Station } from '../service/stations';
 import { StationList } from './StationList';
@@ -53,5 +53,10 @@ export function Garage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.listGround },
-  waiting: { flex: 1, backgroundColor: colors.white, paddingTop: 20, alignItems: 'center' },
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingTop: spacing[20],
+    alignItems: 'center',
+  },
 });

@@ -15,13 +15,13 @@ import { memberCall } from '../account/memberCall';
 import { messages } from '../common/messages';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import { settings } from '../service/settings';
 import { stationDetails, type StationId } from '../service/stations';
 
 const PICTURE_HEIGHT = 300;
-const SIDE_PADDING = 12;
+const SIDE_PADDING = spacing[12];
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -116,21 +116,26 @@ export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  waiting: { flex: 1, backgroundColor: colors.white, paddingTop: 20, alignItems: 'center' },
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingTop: spacing[20],
+    alignItems: 'center',
+  },
   body: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing[24] },
   name: {
     paddingHorizontal: SIDE_PADDING,
-    paddingVertical: 12,
-    fontSize: 20,
-    fontWeight: 'bold',
+    paddingVertical: spacing[12],
+    fontSize: fontSizes.xxxl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   address: {
     paddingHorizontal: SIDE_PADDING,
-    paddingTop: 12,
-    fontSize: 15,
+    paddingTop: spacing[12],
+    fontSize: fontSizes.md,
     color: colors.textSoft,
   },
-  description: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
+  description: { paddingHorizontal: SIDE_PADDING, paddingTop: spacing[8] },
 });

@@ -15,7 +15,7 @@ import {
 import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, openRoute } from '../common/routes';
 import { Pictures } from '../common/pictures';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, lineHeights, spacing } from '../common/theme';
 import * as storage from '../service/storage';
 
 interface GuidePage {
@@ -215,20 +215,26 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { backgroundColor: colors.white, alignItems: 'center' },
   caption: {
-    marginTop: 16,
-    paddingHorizontal: 28,
+    marginTop: spacing[16],
+    paddingHorizontal: spacing[28],
     textAlign: 'center',
-    fontSize: 15,
-    lineHeight: 21,
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.md,
     color: colors.text,
     // Above the bottom picture, which in a wide or turned window reaches up past the caption.
     zIndex: 1,
   },
-  bold: { fontWeight: 'bold' },
+  bold: { fontWeight: fontWeights.bold },
   bottom: { position: 'absolute', left: 0, bottom: 0 },
   end: { alignItems: 'center', zIndex: 1 },
-  start: { marginTop: 20 },
+  start: { marginTop: spacing[20] },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.dot },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: spacing[4],
+    backgroundColor: colors.dot,
+  },
   dotCurrent: { backgroundColor: colors.primary },
 });

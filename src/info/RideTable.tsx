@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import type { RideRecord } from '../service/riding';
 import { pullToRefresh } from './refreshControl';
 import { asReceived, minutesText, rideDateText } from './statistics';
@@ -92,12 +92,17 @@ const RideRow = memo(
 const styles = StyleSheet.create({
   table: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  header: { backgroundColor: colors.primary, paddingVertical: 6 },
-  headerText: { color: colors.white, textAlign: 'center', fontSize: 13, fontWeight: 'bold' },
+  header: { backgroundColor: colors.primary, paddingVertical: spacing[6] },
+  headerText: {
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: fontSizes.xs,
+    fontWeight: fontWeights.bold,
+  },
   row: {
     height: RIDE_ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  cell: { textAlign: 'center', fontSize: 13, color: colors.text },
+  cell: { textAlign: 'center', fontSize: fontSizes.xs, color: colors.text },
 });

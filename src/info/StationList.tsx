@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewToken } fr
 import { useStore } from 'react-redux';
 
 import { Constants, Pictures } from '../common/pictures';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import type { Station } from '../service/stations';
 import {
   isPositionKnown,
@@ -149,11 +149,11 @@ function textOf(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  row: { height: STATION_ROW_HEIGHT, paddingHorizontal: 10, paddingVertical: 5 },
+  row: { height: STATION_ROW_HEIGHT, paddingHorizontal: spacing[10], paddingVertical: spacing[5] },
   card: {
     flex: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[8],
     borderRadius: 6,
     backgroundColor: colors.white,
     shadowColor: colors.black,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  name: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
+  name: { color: colors.primary, fontSize: fontSizes.lg, fontWeight: fontWeights.bold },
   details: {
     flex: 1,
     flexDirection: 'row',
@@ -172,5 +172,10 @@ const styles = StyleSheet.create({
   bikes: { width: 100, height: 50 },
   place: { alignItems: 'center', minWidth: 80 },
   pin: { width: 24, height: 24 },
-  distance: { marginTop: 2, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  distance: {
+    marginTop: spacing[2],
+    fontSize: fontSizes.xs,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

@@ -6,7 +6,7 @@ import { showNotice } from '../common/feedback';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { useServiceCall } from '../common/useServiceCall';
 import { DateField } from '../platform/DateField';
 import { rideStatistics, type RideRecord } from '../service/riding';
@@ -129,13 +129,18 @@ const styles = StyleSheet.create({
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
+    paddingHorizontal: spacing[8],
+    paddingVertical: spacing[10],
   },
   date: { flex: 1 },
-  dash: { fontSize: 14, color: colors.text },
-  filterButton: { marginLeft: 8, height: 36, borderRadius: 4, paddingHorizontal: 14 },
-  filterText: { fontSize: 14 },
+  dash: { fontSize: fontSizes.sm, color: colors.text },
+  filterButton: {
+    marginLeft: spacing[8],
+    height: 36,
+    borderRadius: 4,
+    paddingHorizontal: spacing[14],
+  },
+  filterText: { fontSize: fontSizes.sm },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The same centring inside the scroll view that lets the empty view be pulled.

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, spacing } from '../common/theme';
 
 /** The rider's wallet: a picture, for now the service offers nothing more. */
 export function Wallet() {
@@ -26,5 +26,10 @@ export function Wallet() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing[20],
+  },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FAB } from 'react-native-paper';
 
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 type GroupProps = ComponentProps<typeof FAB.Group>;
 
@@ -92,16 +92,16 @@ export function ReportGroup({
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
-  entries: { alignItems: 'flex-end', marginBottom: 16 },
-  entry: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  entries: { alignItems: 'flex-end', marginBottom: spacing[16] },
+  entry: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[16] },
   label: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginRight: 16,
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[6],
+    marginRight: spacing[16],
   },
-  labelText: { color: colors.black, fontSize: 14 },
+  labelText: { color: colors.black, fontSize: fontSizes.sm },
   small: {
     width: 40,
     height: 40,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pictures } from '../common/pictures';
 import { useScreenTitle } from '../common/screenTitle';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { QRCamera, useCameraPermission } from '../platform/camera';
 
 export interface ScannerProps {
@@ -18,7 +18,7 @@ export interface ScannerProps {
 export const CAMERA_PERMISSION_TEXT = 'Ứng dụng cần truy cập máy ảnh của bạn!';
 
 export const FRAME_SIZE = 280;
-const TITLE_PADDING = 16;
+const TITLE_PADDING = spacing[16];
 
 /**
  * The QR reader shared by the bike unlock and the report capture: the camera over the whole
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing[32],
   },
-  noCameraText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  noCameraText: { color: colors.white, fontSize: fontSizes.lg, textAlign: 'center' },
   // The frame is a clear square in a dimmed picture, so that the white controls stand out too.
   mask: { ...StyleSheet.absoluteFill },
   veil: { flex: 1, backgroundColor: colors.scannerVeil },
@@ -114,15 +114,15 @@ const styles = StyleSheet.create({
     paddingBottom: TITLE_PADDING,
     alignItems: 'center',
   },
-  title: { color: colors.black, fontSize: 16, textAlign: 'center' },
+  title: { color: colors.black, fontSize: fontSizes.lg, textAlign: 'center' },
   closeRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   closeButton: {
     backgroundColor: colors.white,
     borderRadius: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
+    paddingHorizontal: spacing[28],
+    paddingVertical: spacing[10],
   },
-  closeText: { color: colors.black, fontSize: 16 },
+  closeText: { color: colors.black, fontSize: fontSizes.lg },
   torch: { position: 'absolute', right: 20, bottom: 25, width: 50, height: 50 },
   torchImage: { width: 50, height: 50 },
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } f
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Constants, Pictures } from '../common/pictures';
+import { fontSizes, fontWeights, spacing } from '../common/theme';
 import { Callout, MapView, Marker, Polygon, PROVIDER_GOOGLE } from '../platform/mapView';
 import {
   AREA_FILL_COLOUR,
@@ -127,9 +128,9 @@ const StationMarker = memo(function StationMarker({
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
-  marker: { width: 40, height: 45, alignItems: 'center', paddingTop: 8 },
-  label: { fontWeight: 'bold', fontSize: 16 },
-  calloutTitle: { fontWeight: 'bold' },
+  marker: { width: 40, height: 45, alignItems: 'center', paddingTop: spacing[8] },
+  label: { fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
+  calloutTitle: { fontWeight: fontWeights.bold },
 });
 
 void ({ StationMap } satisfies StationMapModule);

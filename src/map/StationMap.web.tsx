@@ -39,7 +39,7 @@ import {
   type StationMapModule,
   type StationMapProps,
 } from './stationMap.types';
-import { colors } from '../common/theme';
+import { colors, fontWeights } from '../common/theme';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -275,7 +275,7 @@ function StationCallout({ opened, marker, onClose }: CalloutProps) {
       eventHandlers={eventHandlers}
     >
       <div data-testid={`callout-${marker.key}`}>
-        <div style={{ fontWeight: 'bold' }}>{marker.name}</div>
+        <div style={{ fontWeight: fontWeights.bold }}>{marker.name}</div>
         <div>{`Xe chưa thuê: ${marker.count}`}</div>
       </div>
     </Popup>

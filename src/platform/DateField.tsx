@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
 
@@ -102,24 +102,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 36,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing[6],
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  text: { marginLeft: 4, fontSize: 14, color: colors.text },
+  text: { marginLeft: spacing[4], fontSize: fontSizes.sm, color: colors.text },
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dialogVeil },
-  sheet: { backgroundColor: colors.white, paddingBottom: 24 },
+  sheet: { backgroundColor: colors.white, paddingBottom: spacing[24] },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  button: { paddingHorizontal: 16, paddingVertical: 12 },
-  cancel: { fontSize: 16, color: colors.textMuted },
-  confirm: { fontSize: 16, color: colors.iosAction, fontWeight: '600' },
+  button: { paddingHorizontal: spacing[16], paddingVertical: spacing[12] },
+  cancel: { fontSize: fontSizes.lg, color: colors.textMuted },
+  confirm: { fontSize: fontSizes.lg, color: colors.iosAction, fontWeight: fontWeights.semibold },
 });
 
 void ({ DateField } satisfies DateFieldModule);

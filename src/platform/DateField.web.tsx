@@ -3,7 +3,7 @@ import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
 
@@ -62,13 +62,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 36,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing[6],
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  text: { marginLeft: 4, fontSize: 14, color: colors.text },
+  text: { marginLeft: spacing[4], fontSize: fontSizes.sm, color: colors.text },
 });
 
 /**

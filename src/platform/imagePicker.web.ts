@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../common/log';
+import { colors } from '../common/theme';
 import {
   askPhotoSource,
   fittedSize,
@@ -36,7 +37,7 @@ async function fitted(file: File): Promise<File> {
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('no 2d canvas');
     // JPEG has no transparency: what a PNG leaves clear would come out black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = colors.white;
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(picture, 0, 0, width, height);

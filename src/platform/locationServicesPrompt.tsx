@@ -3,7 +3,7 @@ import { AppState, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { hasHighAccuracyLocation } from './location';
 import { openSettingsAction } from './settingsOpener';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 
 // React Native hands out its Modal lazily, on first use. Taken here, its code loads with this
 // module instead of in the middle of the first prompt (in tests: its transform on a cold cache
@@ -137,16 +137,21 @@ const styles = StyleSheet.create({
     maxWidth: 380,
     backgroundColor: colors.white,
     borderRadius: 4,
-    padding: 20,
+    padding: spacing[20],
   },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: colors.black },
-  line: { fontSize: 15, color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minWidth: 64, minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
+  heading: {
+    fontSize: fontSizes.xxxl,
+    fontWeight: fontWeights.bold,
+    marginBottom: spacing[10],
+    color: colors.black,
+  },
+  line: { fontSize: fontSizes.md, color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing[16] },
+  button: { minWidth: 64, minHeight: 36, paddingHorizontal: spacing[12], justifyContent: 'center' },
   buttonText: {
     color: colors.androidDialogAction,
-    fontWeight: 'bold',
-    fontSize: 15,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.md,
     textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 /** The report menu: which of the two reports the rider makes. */
 export function Report() {
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { height: 50, borderRadius: 25 },
-  second: { marginTop: 10 },
-  text: { fontSize: 18 },
+  second: { marginTop: spacing[10] },
+  text: { fontSize: fontSizes.xxl },
 });

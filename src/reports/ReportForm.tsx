@@ -20,7 +20,7 @@ import { reverseGeocode } from '../service/geocoding';
 import * as riding from '../service/riding';
 import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
 import { useCapturedCode } from './useCapturedCode';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 /** What tells the two report forms apart. */
 export interface ReportVariant {
@@ -129,7 +129,7 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
           value={code}
           onChangeText={setCode}
           placeholder="Mã số xe"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
           nextField={placeField}
           style={styles.rowField}
           inputStyle={styles.rowInput}
@@ -147,7 +147,7 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
           value={address}
           onChangeText={setAddress}
           placeholder="Địa điểm"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
           style={styles.rowField}
           inputStyle={styles.rowInput}
           testID="report-address"
@@ -159,7 +159,7 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
           value={more}
           onChangeText={setMore}
           placeholder="Bộ phận bị hỏng"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
           multiline
           numberOfLines={4}
           style={styles.more}
@@ -231,42 +231,40 @@ function RowButton({
   );
 }
 
-const PLACEHOLDER = '#999999';
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 10 },
+  content: { paddingHorizontal: spacing[20], paddingTop: spacing[10] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
-    marginTop: 10,
+    marginTop: spacing[10],
   },
   rowField: { flex: 1 },
   rowInput: { borderBottomWidth: 0 },
   rowButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   rowIcon: { width: 30, height: 30, tintColor: colors.black },
-  more: { marginTop: 20 },
+  more: { marginTop: spacing[20] },
   moreInput: {
     height: 100,
     minHeight: 100,
     borderBottomWidth: 0,
     borderRadius: 8,
     backgroundColor: colors.panel,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing[10],
     textAlignVertical: 'top',
   },
   photoButton: {
     width: 50,
     height: 50,
-    marginTop: 20,
+    marginTop: spacing[20],
     borderRadius: 8,
     backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photoIcon: { width: 30, height: 30 },
-  photo: { width: 100, height: 100, marginTop: 20 },
-  submit: { marginTop: 30, alignSelf: 'center', height: 50, borderRadius: 25 },
-  submitText: { fontSize: 18 },
+  photo: { width: 100, height: 100, marginTop: spacing[20] },
+  submit: { marginTop: spacing[30], alignSelf: 'center', height: 50, borderRadius: 25 },
+  submitText: { fontSize: fontSizes.xxl },
 });

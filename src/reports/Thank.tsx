@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetTo } from '../common/routes';
-import { colors } from '../common/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 
 /** How long the thanks show before the map home comes back. */
 export const THANK_DELAY_MS = 500;
@@ -38,15 +38,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing[20],
   },
-  thanks: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
+  thanks: { fontSize: fontSizes.xxl, fontWeight: fontWeights.bold, color: colors.primary },
   box: {
-    marginTop: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    marginTop: spacing[16],
+    paddingHorizontal: spacing[16],
+    paddingVertical: spacing[14],
     borderRadius: 10,
     backgroundColor: colors.panel,
   },
-  message: { color: colors.black, fontSize: 15, textAlign: 'center' },
+  message: { color: colors.black, fontSize: fontSizes.md, textAlign: 'center' },
 });

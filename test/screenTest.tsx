@@ -181,3 +181,10 @@ function isElement(what: TextMatch | ReactTestInstance): what is ReactTestInstan
 
 // What nearly every reply property's file uses besides the kit, from the same import.
 export { handled, serve, served } from './replies';
+
+/** The text an element shows, its nested texts joined as they are drawn. */
+export function shownText(element: ReactTestInstance): string {
+  return element.children
+    .map((child) => (typeof child === 'string' ? child : shownText(child)))
+    .join('');
+}

@@ -140,20 +140,28 @@ export const exact = {
  * The field a screen reader names `name`: by its label, or, for a field that has none, by the
  * placeholder it reads out while the field is empty.
  */
-export function field(name: TextMatch, options: { includeHiddenElements?: boolean } = {}) {
+export function field(name: TextMatch, options: Within = {}) {
   const labelled = screen.queryAllByLabelText(name, options);
   if (labelled.length > 0) return screen.getByLabelText(name, options);
   return screen.getByPlaceholderText(name, options);
 }
 
+/** Where to look: `includeHiddenElements` also finds what a covered or inactive view holds. */
+interface Within {
+  includeHiddenElements?: boolean;
+}
+
 /** The rider taps the control of `role` (a button unless said) named `name`. */
-export function press(name: TextMatch, role: AccessibilityRole = 'button'): void {
-  fireEvent.press(screen.getByRole(role, { name }));
+export function press(
+  name: TextMatch,
+  { role = 'button', ...within }: Within & { role?: AccessibilityRole } = {},
+): void {
+  fireEvent.press(screen.getByRole(role, { name, ...within }));
 }
 
 /** The rider types `text` into the field named `name` (the field's whole new value). */
-export function typeInto(name: TextMatch, text: string): void {
-  fireEvent.changeText(field(name), text);
+export function typeInto(name: TextMatch, text: string, within: Within = {}): void {
+  fireEvent.changeText(field(name, within), text);
 }
 
 /**

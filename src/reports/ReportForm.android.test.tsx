@@ -6,7 +6,6 @@ import { location } from '../../test/fakes/location';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { until } from '../../test/renderApp';
 import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
-import { photoDevice } from '../../test/fakes/imagePicker';
 import {
   attachPhoto,
   fieldValues,
@@ -19,21 +18,11 @@ import {
   submit,
 } from '../../test/reportForms';
 
-jest.mock(
-  'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
-);
-jest.mock(
-  'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
-);
-
 const server = recordingServerForFile();
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
   quietMapHome();
-  photoDevice.reset();
   toast = jest.spyOn(Toast, 'show');
 });
 afterEach(() => {

@@ -5,7 +5,6 @@ import { geocodingResults } from '../../test/replies';
 import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import { quietMapHome } from '../../test/scanners';
-import { photoDevice } from '../../test/fakes/imagePicker';
 import * as geocoding from '../service/geocoding';
 import * as riding from '../service/riding';
 import {
@@ -20,20 +19,8 @@ import {
   type FormCase,
 } from '../../test/reportForms';
 
-jest.mock(
-  'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
-);
-jest.mock(
-  'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
-);
-
 const { server, keep } = replyScreenTest();
-beforeEach(() => {
-  quietMapHome();
-  photoDevice.reset();
-});
+beforeEach(quietMapHome);
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

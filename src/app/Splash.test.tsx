@@ -1,4 +1,4 @@
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import {
   advance,
   passSplash,
@@ -10,12 +10,11 @@ import {
 import { secureStore } from '../../test/fakes/secureStore';
 import { location } from '../../test/fakes/location';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
   jest.useFakeTimers();
   server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
 });
-afterEach(() => jest.useRealTimers());
 
 describe('start-up routing', () => {
   it.each<[string, string, StoredState, StoredState]>([

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
 import type { RouteName } from '../common/routes';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
   server.respond({
     '/api/garas': { body: { status: 200, msg: [] } },

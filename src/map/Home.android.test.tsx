@@ -5,14 +5,14 @@ import MapView from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING } from '../../test/fakes/location';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
 import * as ducks from '../utils/ducks';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
 // inside the first test on a cold cache.
 import './Home';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
   server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
   jest.useFakeTimers();
@@ -21,10 +21,6 @@ beforeEach(() => {
   camera.permission.set('granted');
   location.setLastKnownPosition(null);
   location.setCurrentPosition(PENDING);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const hidden = { includeHiddenElements: true };

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { location } from '../../test/fakes/location';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { until } from '../../test/renderApp';
 import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
 import {
@@ -18,17 +17,9 @@ import {
   submit,
 } from '../../test/reportForms';
 
-const server = recordingServerForFile();
+const { server, toasts } = screenTest();
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  quietMapHome();
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(quietMapHome);
 
 const prompt = () => screen.queryByTestId('location-services-prompt');
 const answers = {
@@ -76,7 +67,7 @@ describe.each(forms)('$title on Android', (form) => {
       expect(prompt()).toBeNull();
       // The position is checked only after the prompt: no alert for an unknown one either.
       expect(alertsOtherThanTheChooser()).toEqual([]);
-      expect(toast).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
       expect([...geocodingRequests(server), ...reports()]).toEqual([]);
       expect(fieldValues()).toEqual({ code: 'RDN-1', address: 'Cổng A' });
     },

@@ -5,7 +5,7 @@ import { notifications } from '../../test/fakes/notifications';
 import { HANG } from '../../test/recordingServer';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
-import { exact, field, press, screenTest } from '../../test/screenTest';
+import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
 import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 
@@ -24,8 +24,11 @@ async function openSignIn() {
   return store;
 }
 
-const textOf = (testID: string) =>
-  screen.queryByTestId(testID, { includeHiddenElements: true })?.props.children;
+/** What the element of `testID` shows, covered screens included; undefined while it is not there. */
+const textOf = (testID: string) => {
+  const element = screen.queryByTestId(testID, { includeHiddenElements: true });
+  return element ? shownText(element) : undefined;
+};
 
 async function signIn(username: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Tài khoản'), username);

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { HANG } from '../../test/recordingServer';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
-import { exact, field, press, screenTest } from '../../test/screenTest';
+import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
 import * as member from '../service/member';
 import { settings } from '../service/settings';
 
@@ -73,9 +73,9 @@ describe('the form', () => {
     expect(load.headers.authorization).toBe(settings.serviceCredential);
     expect(load.headers['content-type']).toBeUndefined();
 
-    expect(screen.getByTestId('register-school-text').props.children).toBe('Đơn vị');
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe('Đơn vị');
     await chooseUnit('Trường Đại học Công nghệ Thông tin');
-    expect(screen.getByTestId('register-school-text').props.children).toBe(
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe(
       'Trường Đại học Công nghệ Thông tin',
     );
     type(complete);
@@ -229,9 +229,7 @@ describe('the reply', () => {
     expect(stackRoutes()).toEqual(['Login', 'Register']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(field('Username')).toHaveDisplayValue('An.Tran ', exact);
-    expect(screen.getByTestId('register-school-text').props.children).toBe(
-      'Trường Đại học Bách khoa',
-    );
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe('Trường Đại học Bách khoa');
   });
 });
 

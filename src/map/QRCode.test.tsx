@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { camera } from '../../test/fakes/camera';
 import { secureStore } from '../../test/fakes/secureStore';
@@ -330,8 +330,7 @@ describe('the unlock screen', () => {
     await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
     expect(screen.getByText('Quét QRCode để đăng ký xe', exact).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Đóng', exact)).toBeTruthy();
-    const frame = StyleSheet.flatten(screen.getByTestId('scanner-frame').props.style);
-    expect([frame.width, frame.height]).toEqual([280, 280]);
+    expect(screen.getByTestId('scanner-frame')).toHaveStyle({ width: 280, height: 280 });
     expect(screen.getByTestId('flashlight_off')).toBeTruthy();
     expect(torch()).not.toBeChecked();
 

@@ -33,7 +33,12 @@ export interface ScreenTestOptions {
   recordAlerts?: boolean;
   /** The client gives up after 100 ms: a reply that never comes then costs little. */
   shortTimeLimit?: boolean;
+  /** Each test runs on the fake clock from its start (the splash's delay, the alerts' wait). */
+  fakeClock?: boolean;
 }
+
+/** The station list of a map home with no station, for a test that passes the map by. */
+export const noStations = { '/api/garas': { status: 200, body: { status: 200, msg: [] } } };
 
 /** A toast as the rider gets it: its text, how long it stays (ms), and where. */
 export type ShownToast = [
@@ -58,11 +63,13 @@ export interface ScreenTest {
 export function screenTest({
   recordAlerts = true,
   shortTimeLimit: short = false,
+  fakeClock = false,
 }: ScreenTestOptions = {}): ScreenTest {
   const server = recordingServerForFile();
   if (short) shortTimeLimit();
   let toast: jest.SpyInstance | undefined;
   beforeEach(() => {
+    if (fakeClock) jest.useFakeTimers();
     toast = jest.spyOn(Toast, 'show');
     if (recordAlerts) jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });

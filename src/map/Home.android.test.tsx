@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import MapView from 'react-native-maps';
 
-import { camera } from '../../test/fakes/camera';
-import { location, PENDING } from '../../test/fakes/location';
-import { screenTest } from '../../test/screenTest';
+import { location } from '../../test/fakes/location';
+import { noStations, screenTest } from '../../test/screenTest';
+import { quietMapHome } from '../../test/scanners';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
 import * as ducks from '../utils/ducks';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
@@ -14,13 +14,8 @@ import './Home';
 
 const { server } = screenTest();
 beforeEach(() => {
-  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
-  jest.useFakeTimers();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  location.permission.set('granted');
-  camera.permission.set('granted');
-  location.setLastKnownPosition(null);
-  location.setCurrentPosition(PENDING);
+  server.respond(noStations);
+  quietMapHome();
 });
 
 const hidden = { includeHiddenElements: true };

@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { requestsEnded, schoolLike } from '../../test/replies';
-import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
+import {
+  forEvery,
+  handled,
+  press,
+  property,
+  replyScreenTest,
+  serve,
+  served,
+} from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import * as member from '../service/member';
 
@@ -42,7 +50,7 @@ async function fillIn() {
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   }
   await until(() => {
-    fireEvent.press(screen.getByTestId('register-school'));
+    press('Đơn vị');
     return screen.queryByText(UNIT.name) !== null;
   });
   fireEvent.press(screen.getByText(UNIT.name));
@@ -62,7 +70,7 @@ describe('the sign-up, whatever the service answers', () => {
       await reopen();
       await handled(load, calls + 1);
 
-      expect(screen.getByTestId('register-school')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Đơn vị' })).toBeTruthy();
       kept.unchanged();
     });
   });

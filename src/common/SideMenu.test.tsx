@@ -97,7 +97,7 @@ describe('side menu', () => {
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'About']);
 
-    fireEvent.press(await screen.findByTestId('header-back'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
     await until(() => stackRoutes().length === 1);
     const statistics = jest.spyOn(riding, 'rideStatistics');
     press('Thống kê');

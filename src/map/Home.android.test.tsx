@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import MapView from 'react-native-maps';
 
 import { location } from '../../test/fakes/location';
-import { noStations, screenTest } from '../../test/screenTest';
+import { noStations, press, screenTest } from '../../test/screenTest';
 import { quietMapHome } from '../../test/scanners';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
 import * as ducks from '../utils/ducks';
@@ -44,7 +44,7 @@ describe('map home on Android', () => {
       await until(() => screen.queryByTestId('location-services-prompt', hidden) !== null);
       store.dispatch(ducks.setLocationStatus(true));
 
-      fireEvent.press(screen.getByTestId('location-services-decline', hidden));
+      press('Từ chối', hidden);
       await act(async () => undefined);
       expect(store.getState().currentLocationStatus).toEqual({ status: false });
       // The map's prompt cannot be dismissed with the back key, so only declining closed it.

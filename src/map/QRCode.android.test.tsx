@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, Modal, Platform, type AppStateStatus } from 'react-native';
 
 import { location } from '../../test/fakes/location';
-import { screenTest } from '../../test/screenTest';
+import { press, screenTest } from '../../test/screenTest';
 import { stackRoutes, until } from '../../test/renderApp';
 import {
   openScanner,
@@ -35,7 +35,7 @@ const waitForPrompt = async () => {
   await until(() => prompt() !== null);
 };
 const decline = async () => {
-  fireEvent.press(screen.getByTestId('location-services-decline', hidden));
+  press('Từ chối', hidden);
   await settle();
 };
 const backKey = async () => {

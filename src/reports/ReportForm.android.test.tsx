@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { location } from '../../test/fakes/location';
-import { screenTest } from '../../test/screenTest';
+import { press, screenTest } from '../../test/screenTest';
 import { until } from '../../test/renderApp';
 import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
 import {
@@ -32,7 +32,7 @@ const answers = {
       );
     act(() => dialog?.props.onRequestClose());
   },
-  declining: () => fireEvent.press(screen.getByTestId('location-services-decline')),
+  declining: () => press('Từ chối'),
 };
 const alertsOtherThanTheChooser = () =>
   shownAlerts()

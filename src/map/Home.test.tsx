@@ -88,7 +88,7 @@ describe('stations', () => {
       accept: 'application/json',
     });
     expect([label(1), label(2), label('3')].map(shownText)).toEqual(['99+', '99', '0']);
-    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(label(1).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Xe chưa thuê: 100', exact)).toBeTruthy();
     expect(screen.getByText('Xe chưa thuê: 99', exact)).toBeTruthy();
@@ -102,7 +102,7 @@ describe('stations', () => {
     fireEvent.press(screen.getByTestId('marker-2', hidden));
     await until(() => garasRequests().length === 2);
     await until(() => labelColour(2) === '#F16522');
-    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(markerPicture(2)).not.toEqual(unselected);
     // The press happened at this clock time: the reload answers in real time only.
     await advance(399);
@@ -111,7 +111,7 @@ describe('stations', () => {
     expect(showCallout).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('station-map', hidden));
-    expect(labelColour(2)).toBe('#ffffff');
+    expect(label(2)).toHaveStyle({ color: '#ffffff' });
     expect(markerPicture(2)).toEqual(unselected);
     expect(garasRequests()).toHaveLength(2);
   });
@@ -123,7 +123,7 @@ describe('stations', () => {
     await until(() => labelColour(1) === '#F16522');
 
     fireEvent.press(screen.getByTestId('area-outline', hidden));
-    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(garasRequests()).toHaveLength(2);
   });
 
@@ -141,7 +141,7 @@ describe('stations', () => {
     await until(() => labelColour(2) === '#F16522');
     answers[0](garas);
     await until(() => labelColour(1) === '#F16522');
-    expect(labelColour(2)).toBe('#ffffff');
+    expect(label(2)).toHaveStyle({ color: '#ffffff' });
   });
 
   it.each`

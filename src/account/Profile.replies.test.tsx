@@ -35,13 +35,23 @@ function reopen() {
   );
 }
 
-/** The profile as a member opens it, with its content and the editing tab's form in. */
+/**
+ * The profile as a member opens it, with its content and the editing tab's form in. The quiet
+ * opening runs under the usual limit: on a loaded machine its record could come after 100 ms,
+ * and the editing tab would then rightly never show.
+ */
 async function openProfile() {
   server.respond(quiet);
-  const rendered = await renderScreen('Profile', { stored: { Token: 'tok-1' } });
-  await until(() => shown('profile-edit'));
-  await requestsEnded();
-  return rendered;
+  const limit = settings.requestTimeoutMs;
+  settings.requestTimeoutMs = UNTIL_LIMIT_MS;
+  try {
+    const rendered = await renderScreen('Profile', { stored: { Token: 'tok-1' } });
+    await until(() => shown('profile-edit'));
+    await requestsEnded();
+    return rendered;
+  } finally {
+    settings.requestTimeoutMs = limit;
+  }
 }
 
 describe('the profile, whatever the service answers', () => {
@@ -80,8 +90,8 @@ describe('the profile, whatever the service answers', () => {
       const load = jest.spyOn(member, 'listSchools');
       const loadRecord = member.loadMemberInfo;
       // The call that brings the record loads of one opening to this count sets the short limit
-      // back, before the editing tab can ask for the units.
-      let lastRecordLoad = 0;
+      // back, before the editing tab can ask for the units; none does while the screen opens.
+      let lastRecordLoad = Number.POSITIVE_INFINITY;
       const records = jest.spyOn(member, 'loadMemberInfo').mockImplementation((...args) => {
         const loading = loadRecord(...args);
         if (records.mock.calls.length >= lastRecordLoad) {

@@ -86,6 +86,20 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   default: jest.requireActual<typeof import('./fakes/maps')>('./fakes/maps').nativeMapsModule,
 }));
 
+// The photo chooser's and the picture editor's native sides answer from the fake phone.
+jest.mock(
+  'expo-image-picker/src/ExponentImagePicker',
+  () =>
+    jest.requireActual<typeof import('./fakes/imagePicker')>('./fakes/imagePicker')
+      .pickerModuleMock,
+);
+jest.mock(
+  'expo-image-manipulator/src/NativeImageManipulatorModule',
+  () =>
+    jest.requireActual<typeof import('./fakes/imagePicker')>('./fakes/imagePicker')
+      .editorModuleMock,
+);
+
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );

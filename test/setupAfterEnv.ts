@@ -5,6 +5,7 @@ import { act, cleanupAsync, screen } from '@testing-library/react-native/pure';
 import { checkConsole, installConsoleGuard, resetConsoleGuard } from './consoleGuard';
 import { camera } from './fakes/camera';
 import { firebaseMessaging } from './fakes/firebaseMessaging';
+import { photoDevice } from './fakes/imagePicker';
 import { location } from './fakes/location';
 import { maps } from './fakes/maps';
 import { netInfo } from './fakes/netInfo';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   maps.reset();
   netInfo.reset();
   notifications.reset();
+  photoDevice.reset();
   secureStore.reset();
   await AsyncStorage.clear();
   Object.values(AsyncStorage).forEach((member) => {

@@ -5,6 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Constants } from '../src/common/pictures';
+import { ScreenHeader } from '../src/common/ScreenHeader';
+import { SideMenu, type SideMenuProps } from '../src/common/SideMenu';
+import { Toolbar } from '../src/common/Toolbar';
+
 /** Renders `element` on a phone whose status bar (the window's top inset) is `top` high. */
 export function renderWithStatusBar(element: ReactElement, top = 0) {
   const metrics = {
@@ -41,4 +46,25 @@ export function textsThatScale(root: ReactTestInstance = screen.UNSAFE_root): st
   };
   visit(root, true);
   return scaling;
+}
+
+// An open drawer, as the menu is when its header shows.
+const menuProps = {
+  readUsername: async () => null,
+  onSignOut: () => undefined,
+  state: { history: [], default: 'open' },
+} as unknown as SideMenuProps;
+
+/** The app's three top bars: a name, how to draw one, and the test ID of its frame. */
+export const topBars: [string, () => ReactElement, string][] = [
+  ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
+  ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],
+  ['side menu header', () => <SideMenu {...menuProps} />, 'menu-header'],
+];
+
+/** Each bar with a status bar of each height in `tops`, and the frame it should have then. */
+export function barCases(frames: [top: number, frame: { height: number; paddingTop: number }][]) {
+  return topBars.flatMap(([name, element, testID]) =>
+    frames.map(([top, frame]) => [name, top, element, testID, frame] as const),
+  );
 }

@@ -1,30 +1,15 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { notifications } from '../../test/fakes/notifications';
 import { HANG } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
+import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
 import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-/** Every toast shown so far: text, how long, where. */
-const toasts = () =>
-  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
-/** Blanks at either end are part of a text: "Đăng ký " is not "Đăng ký". */
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const { server, toasts } = screenTest();
 
 const loginRequests = () => server.requests.filter((r) => r.path === '/api/member/login');
 const memberTokenRegistration = () =>
@@ -39,8 +24,11 @@ async function openSignIn() {
   return store;
 }
 
-const textOf = (testID: string) =>
-  screen.queryByTestId(testID, { includeHiddenElements: true })?.props.children;
+/** What the element of `testID` shows, covered screens included; undefined while it is not there. */
+const textOf = (testID: string) => {
+  const element = screen.queryByTestId(testID, { includeHiddenElements: true });
+  return element ? shownText(element) : undefined;
+};
 
 async function signIn(username: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Tài khoản'), username);
@@ -102,7 +90,7 @@ describe('signing in', () => {
     expect(toasts()).toEqual([[toast, 2000, 'top']]);
     expect(stackRoutes()).toEqual(['Login']);
     expect(await storedState()).toEqual({ TheFirst: 'OK' });
-    expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('an');
+    expect(field('Tài khoản')).toHaveDisplayValue('an', exact);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -192,10 +180,10 @@ describe('the sign-in screen', () => {
       await until(() => screen.queryByTestId(shown) !== null);
       expect(stackRoutes()).toEqual(['Login', route]);
       expect(loginRequests()).toEqual([]);
-      fireEvent.press(screen.getByTestId('header-back'));
+      press('Quay lại');
       await until(() => stackRoutes().join() === 'Login');
-      expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('An ');
-      expect(screen.getByPlaceholderText('Mật khẩu').props.value).toBe('pw');
+      expect(field('Tài khoản')).toHaveDisplayValue('An ', exact);
+      expect(field('Mật khẩu')).toHaveDisplayValue('pw', exact);
     },
   );
 });

@@ -1,32 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import type { ReplyTable } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, until, UNTIL_LIMIT_MS } from '../../test/renderApp';
 import {
-  consoleErrors,
-  handled,
-  markWrites,
   memberFields,
   PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
   requestsEnded,
   schoolLike,
-  serve,
-  served,
   SHORT_TIME_LIMIT_MS,
-  shortTimeLimit,
-  writesSince,
 } from '../../test/replies';
+import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import * as member from '../service/member';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-shortTimeLimit();
-const errors = consoleErrors();
-afterEach(() => jest.restoreAllMocks());
+const { server, keep } = replyScreenTest();
 
 const UNIT = { id: 2, name: 'Trường Đại học Bách khoa' };
 const RECORD = { fullname: 'Nguyễn Thị An', username: 'an', email: 'an@mail.vn', school_id: 2 };
@@ -47,60 +35,63 @@ function reopen() {
   );
 }
 
-/** The profile as a member opens it, with its content and the editing tab's form in. */
+/**
+ * The profile as a member opens it, with its content and the editing tab's form in. The quiet
+ * opening runs under the usual limit: on a loaded machine its record could come after 100 ms,
+ * and the editing tab would then rightly never show.
+ */
 async function openProfile() {
   server.respond(quiet);
-  const rendered = await renderScreen('Profile', { stored: { Token: 'tok-1' } });
-  await until(() => shown('profile-edit'));
-  await requestsEnded();
-  return rendered;
+  const limit = settings.requestTimeoutMs;
+  settings.requestTimeoutMs = UNTIL_LIMIT_MS;
+  try {
+    const rendered = await renderScreen('Profile', { stored: { Token: 'tok-1' } });
+    await until(() => shown('profile-edit'));
+    await requestsEnded();
+    return rendered;
+  } finally {
+    settings.requestTimeoutMs = limit;
+  }
 }
 
 describe('the profile, whatever the service answers', () => {
-  it(
+  property(
     'the record loads never throw and store nothing; only another success status keeps the spinner',
     async () => {
       const load = jest.spyOn(member, 'loadMemberInfo');
       const { store } = await openProfile();
 
-      await fc.assert(
-        fc.asyncProperty(served({ fields: memberFields }), async (answer) => {
-          server.respond({ ...quiet, 'GET /api/member/info': serve(answer) });
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served({ fields: memberFields }), async (answer) => {
+        server.respond({ ...quiet, 'GET /api/member/info': serve(answer) });
+        const kept = keep(store);
 
-          const calls = load.mock.calls.length;
-          reopen();
-          const header = await handled(load, calls + 1);
-          // The editing tab, drawn with the content, loads the record once more.
-          if (header.ok) await handled(load, calls + 2);
-          await requestsEnded();
+        const calls = load.mock.calls.length;
+        reopen();
+        const header = await handled(load, calls + 1);
+        // The editing tab, drawn with the content, loads the record once more.
+        if (header.ok) await handled(load, calls + 2);
+        await requestsEnded();
 
-          expect(errors.take()).toEqual([]);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-          // Another success status than 200 says "Lấy dữ liệu bị lỗi!" over the spinner, which stays.
-          expect(shown('profile-loading')).toBe(!header.ok && header.reason === 'refused');
-          expect(shown('profile-name')).toBe(header.ok);
-        }),
-        propertyRuns,
-      );
+        kept.unchanged();
+        // Another success status than 200 says "Lấy dữ liệu bị lỗi!" over the spinner, which stays.
+        expect(shown('profile-loading')).toBe(!header.ok && header.reason === 'refused');
+        expect(shown('profile-name')).toBe(header.ok);
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 
   // The editing tab asks for the units only once its record is in, as a rider's does. The
   // record loads get the client's usual time limit: under the short one a loaded machine (a
   // full parallel run, a collection pause) can make a quiet record answer late, and the tab
   // then rightly never asks. The unit list itself keeps the short limit.
-  it(
+  property(
     'the unit list never throws, takes the form out of its spinner, and stores nothing',
     async () => {
       const load = jest.spyOn(member, 'listSchools');
       const loadRecord = member.loadMemberInfo;
       // The call that brings the record loads of one opening to this count sets the short limit
-      // back, before the editing tab can ask for the units.
-      let lastRecordLoad = 0;
+      // back, before the editing tab can ask for the units; none does while the screen opens.
+      let lastRecordLoad = Number.POSITIVE_INFINITY;
       const records = jest.spyOn(member, 'loadMemberInfo').mockImplementation((...args) => {
         const loading = loadRecord(...args);
         if (records.mock.calls.length >= lastRecordLoad) {
@@ -110,29 +101,22 @@ describe('the profile, whatever the service answers', () => {
       });
       const { store } = await openProfile();
 
-      await fc.assert(
-        fc.asyncProperty(served({ element: schoolLike }), async (answer) => {
-          server.respond({ ...quiet, 'GET /api/schools': serve(answer) });
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served({ element: schoolLike }), async (answer) => {
+        server.respond({ ...quiet, 'GET /api/schools': serve(answer) });
+        const kept = keep(store);
 
-          const calls = load.mock.calls.length;
-          // The header's record load and the editing tab's.
-          lastRecordLoad = records.mock.calls.length + 2;
-          settings.requestTimeoutMs = UNTIL_LIMIT_MS;
-          reopen();
-          await handled(load, calls + 1);
+        const calls = load.mock.calls.length;
+        // The header's record load and the editing tab's.
+        lastRecordLoad = records.mock.calls.length + 2;
+        settings.requestTimeoutMs = UNTIL_LIMIT_MS;
+        reopen();
+        await handled(load, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(shown('profile-edit-loading')).toBe(false);
-          expect(shown('profile-edit')).toBe(true);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(shown('profile-edit-loading')).toBe(false);
+        expect(shown('profile-edit')).toBe(true);
+        kept.unchanged();
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 
   const sends = [
@@ -157,23 +141,17 @@ describe('the profile, whatever the service answers', () => {
         fireEvent.press(screen.getByRole('tab', { name: 'Đổi mật khẩu', ...hidden }));
       }
 
-      await fc.assert(
-        fc.asyncProperty(served(), async (answer) => {
-          server.respond({ ...quiet, [path]: serve(answer) });
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served(), async (answer) => {
+        server.respond({ ...quiet, [path]: serve(answer) });
+        const kept = keep(store);
 
-          const calls = send.mock.calls.length;
-          press();
-          await handled(send, calls + 1);
+        const calls = send.mock.calls.length;
+        press();
+        await handled(send, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(shown('profile-name')).toBe(true);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(shown('profile-name')).toBe(true);
+        kept.unchanged();
+      });
     },
     PROPERTY_TEST_TIMEOUT_MS,
   );

@@ -1,8 +1,7 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { secureStore } from '../../test/fakes/secureStore';
 import type { Reply, ReplyTable } from '../../test/recordingServer';
 import {
   passSplash,
@@ -14,31 +13,16 @@ import {
   type StoredState,
 } from '../../test/renderApp';
 import { handled } from '../../test/replies';
+import { exact as unnormalised, field, press, screenTest, shownText } from '../../test/screenTest';
 import { EventBus } from '../common/eventBus';
 import { openRoute } from '../common/routes';
 import * as endpoints from '../service/member';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-let alert: jest.SpyInstance;
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { server, toasts } = screenTest();
 
-/** Every toast shown so far: text, how long, where. */
-const toasts = () =>
-  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
-/** Blanks at either end are part of a text. */
-const exact = {
-  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-  includeHiddenElements: true,
-};
+/** Blanks at either end are part of a text; the tab not in front counts too. */
+const exact = { ...unnormalised, includeHiddenElements: true };
 
 const units = [
   { id: 1, name: 'Trường Đại học Bách khoa' },
@@ -73,14 +57,12 @@ function answers(table: ReplyTable = {}): ReplyTable {
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.pathname === `/api${path}`);
 const hidden = { includeHiddenElements: true };
-const textOf = (testID: string) => screen.getByTestId(testID, hidden).props.children;
-const valueOf = (label: string) => screen.getByLabelText(label, hidden).props.value;
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label, hidden), text);
-const tabSelected = (name: string) => {
-  const { props } = screen.getByRole('tab', { name, ...hidden });
-  return props.accessibilityState?.selected ?? props['aria-selected'];
-};
+// The header's two lines have no name of their own: their place stands for them.
+const textOf = (testID: string) => shownText(screen.getByTestId(testID, hidden));
+/** The field labelled `label`, on either tab. */
+const input = (label: string) => field(label, hidden);
+const type = (label: string, text: string) => fireEvent.changeText(input(label), text);
+const tab = (name: string) => screen.getByRole('tab', { name, ...hidden });
 const titleShown = () => screen.queryByRole('header', { name: 'Tài khoản', ...hidden }) !== null;
 
 /** The profile over the map, once its content and the editing tab's form are in. */
@@ -105,8 +87,8 @@ describe('the profile', () => {
     expect(textOf('profile-name')).toBe('Nguyễn Thị An');
     expect(textOf('profile-email')).toBe('an@mail.vn');
     expect(screen.getByText('Đăng xuất', hidden)).toBeTruthy();
-    expect(tabSelected('Thông tin')).toBe(true);
-    expect(tabSelected('Đổi mật khẩu')).toBe(false);
+    expect(tab('Thông tin')).toBeSelected();
+    expect(tab('Đổi mật khẩu')).not.toBeSelected();
     // Both views are there from the start.
     expect(screen.getByTestId('password-change', hidden)).toBeTruthy();
 
@@ -175,7 +157,7 @@ describe('the profile', () => {
     expect(screen.queryByText('Đăng xuất', hidden)).toBeNull();
     expect(screen.queryByTestId('profile-edit', hidden)).toBeNull();
     // The title bar stays, so the rider can leave.
-    fireEvent.press(screen.getByTestId('header-back', hidden));
+    press('Quay lại', hidden);
     await until(() => stackRoutes().join() === 'Drawer');
   });
 
@@ -193,7 +175,7 @@ describe('the profile', () => {
     expect(textOf('profile-name')).toBe('Tên mới');
     expect(textOf('profile-email')).toBe('moi@mail.vn');
 
-    fireEvent.press(screen.getByTestId('header-back', hidden));
+    press('Quay lại', hidden);
     await until(() => stackRoutes().join() === 'Drawer');
     expect(EventBus.listenerCount('EventBusName')).toBe(0);
     expect(EventBus.listenerCount('EventBusEmail')).toBe(0);
@@ -209,19 +191,19 @@ describe('the profile', () => {
     await openProfile();
     type('Họ và tên', 'Tên đang sửa');
     openPasswordTab();
-    expect(tabSelected('Đổi mật khẩu')).toBe(true);
+    expect(tab('Đổi mật khẩu')).toBeSelected();
     type('Mật khẩu cũ', 'cũ');
     fireEvent.press(screen.getByRole('tab', { name: 'Thông tin', ...hidden }));
-    expect(tabSelected('Thông tin')).toBe(true);
+    expect(tab('Thông tin')).toBeSelected();
 
     const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
     fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
-    expect(tabSelected('Đổi mật khẩu')).toBe(true);
+    expect(tab('Đổi mật khẩu')).toBeSelected();
     fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
-    expect(tabSelected('Thông tin')).toBe(true);
+    expect(tab('Thông tin')).toBeSelected();
 
-    expect(valueOf('Họ và tên')).toBe('Tên đang sửa');
-    expect(valueOf('Mật khẩu cũ')).toBe('cũ');
+    expect(input('Họ và tên')).toHaveDisplayValue('Tên đang sửa', unnormalised);
+    expect(input('Mật khẩu cũ')).toHaveDisplayValue('cũ', unnormalised);
     // The tab bar's list lays its cells out on a 50 ms batching timer that the last selection
     // started; a later timer runs after it, so its update lands inside this scope.
     await act(
@@ -272,7 +254,7 @@ describe('profile editing', () => {
   ])('"%s" asks for the ordinary keyboard and shows what it holds', async (label) => {
     server.respond(answers());
     await openProfile();
-    expect(screen.getByLabelText(label, hidden).props).toMatchObject({
+    expect(input(label).props).toMatchObject({
       keyboardType: 'default',
       secureTextEntry: false,
       editable: label !== 'Tài khoản',
@@ -282,32 +264,24 @@ describe('profile editing', () => {
   it('shows every field of the record, the account name fixed and the unit matched', async () => {
     server.respond(answers());
     await openProfile();
-    expect({
-      fullname: valueOf('Họ và tên'),
-      username: valueOf('Tài khoản'),
-      email: valueOf('Email'),
-      student_id: valueOf('Mã sinh viên'),
-      facebook: valueOf('Facebook'),
-      address: valueOf('Địa chỉ'),
-      phone: valueOf('Số điện thoại'),
-      dormitory_id: valueOf('Ký túc xá'),
-      passport: valueOf('CMND'),
-    }).toEqual({
-      fullname: 'Nguyễn Thị An',
-      username: 'an.nguyen',
-      email: 'an@mail.vn',
-      student_id: '1652',
-      facebook: 'an.fb',
-      address: '1 Võ Văn Ngân',
-      phone: '0901234567',
-      dormitory_id: '12',
-      passport: '012345678',
-    });
-    expect(screen.getByLabelText('Tài khoản', hidden).props.editable).toBe(false);
+    const shown = {
+      'Họ và tên': 'Nguyễn Thị An',
+      'Tài khoản': 'an.nguyen',
+      Email: 'an@mail.vn',
+      'Mã sinh viên': '1652',
+      Facebook: 'an.fb',
+      'Địa chỉ': '1 Võ Văn Ngân',
+      'Số điện thoại': '0901234567',
+      'Ký túc xá': '12',
+      CMND: '012345678',
+    };
+    for (const [label, value] of Object.entries(shown)) {
+      expect(input(label)).toHaveDisplayValue(value, unnormalised);
+    }
+    expect(input('Tài khoản')).toBeDisabled();
     expect(textOf('profile-school-text')).toBe('Trường Đại học Công nghệ Thông tin');
-    const checked = (id: string) =>
-      screen.getByTestId(`profile-gender-${id}`, hidden).props.accessibilityState.checked;
-    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
+    expect(screen.getByRole('checkbox', { name: 'Nam', ...hidden })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Nữ', ...hidden })).toBeChecked();
   });
 
   it('sends the whole record as edited, in order, with the load’s defaults; the header follows', async () => {
@@ -318,8 +292,8 @@ describe('profile editing', () => {
     type('Họ và tên', ' Tên  mới ');
     type('Email', ' moi@mail.vn ');
     type('Ký túc xá', 'B 3');
-    fireEvent.press(screen.getByTestId('profile-gender-nam', hidden));
-    fireEvent.press(screen.getByTestId('profile-school', hidden));
+    press('Nam', { role: 'checkbox', ...hidden });
+    press('Đơn vị', hidden);
     fireEvent.press(screen.getByText('Trường Đại học Bách khoa', hidden));
     pressUpdate();
 
@@ -366,7 +340,7 @@ describe('profile editing', () => {
     await until(() => screen.queryByText(text, hidden) !== null);
     expect(toasts()).toEqual([[text, 2000, 'top']]);
     expect(textOf('profile-name')).toBe('Nguyễn Thị An');
-    expect(valueOf('Họ và tên')).toBe('Khác');
+    expect(input('Họ và tên')).toHaveDisplayValue('Khác', unnormalised);
   });
 
   it.each`
@@ -380,15 +354,20 @@ describe('profile editing', () => {
       server.respond(answers(table));
       await openProfile();
       expect(textOf('profile-school-text')).toBe('');
-      fireEvent.press(screen.getByTestId('profile-school', hidden));
+      press('Đơn vị', hidden);
       expect(screen.queryByText('Trường Đại học Công nghệ Thông tin', hidden) !== null).toBe(
         listed,
       );
       fireEvent.press(screen.getByText('Đóng', hidden));
       pressUpdate();
-      expect(alert).toHaveBeenCalledWith('Thông báo', 'Vui lòng chọn đơn vị!', [{ text: 'OK' }], {
-        cancelable: true,
-      });
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Thông báo',
+        'Vui lòng chọn đơn vị!',
+        [{ text: 'OK' }],
+        {
+          cancelable: true,
+        },
+      );
       expect(updates()).toEqual([]);
     },
   );
@@ -404,11 +383,9 @@ describe('profile editing', () => {
       }),
     );
     await openProfile();
-    expect(valueOf('Ký túc xá')).toBe('');
-    expect(valueOf('Facebook')).toBe('');
-    expect(screen.getByTestId('profile-gender-nam', hidden).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(input('Ký túc xá')).toHaveDisplayValue('', unnormalised);
+    expect(input('Facebook')).toHaveDisplayValue('', unnormalised);
+    expect(screen.getByRole('checkbox', { name: 'Nam', ...hidden })).toBeChecked();
     pressUpdate();
     await until(() => updates().length > 0);
     expect(updates()[0].form).toEqual(
@@ -433,7 +410,7 @@ describe('change password', () => {
     await openProfile();
     openPasswordTab();
     for (const label of ['Mật khẩu cũ', 'Mật khẩu mới', 'Xác nhận mật khẩu mới']) {
-      expect(screen.getByLabelText(label, hidden).props.secureTextEntry).toBe(true);
+      expect(input(label).props.secureTextEntry).toBe(true);
     }
     type('Mật khẩu cũ', 'cũ & 1');
     type('Mật khẩu mới', 'mới 2');
@@ -453,11 +430,9 @@ describe('change password', () => {
       accept: 'application/json',
       'content-type': 'application/x-www-form-urlencoded',
     });
-    expect([
-      valueOf('Mật khẩu cũ'),
-      valueOf('Mật khẩu mới'),
-      valueOf('Xác nhận mật khẩu mới'),
-    ]).toEqual(['cũ & 1', 'mới 2', 'khác 3']);
+    expect(input('Mật khẩu cũ')).toHaveDisplayValue('cũ & 1', unnormalised);
+    expect(input('Mật khẩu mới')).toHaveDisplayValue('mới 2', unnormalised);
+    expect(input('Xác nhận mật khẩu mới')).toHaveDisplayValue('khác 3', unnormalised);
 
     pressUpdate();
     await until(() => updates().length > 0);
@@ -485,6 +460,23 @@ describe('change password', () => {
     expect(requestsTo('/member/changepass')[0].body).toBe('password=&cpassword=&oldpassword=');
     expect(stackRoutes()).toEqual(['Drawer', 'Profile']);
     expect((await storedState()).Token).toBe('tok-1');
+  });
+});
+
+describe('the profile when its token cannot be read', () => {
+  it('asks nothing, shows the failure toast and takes its spinner down', async () => {
+    server.respond({ 'GET /api/garas': { body: { status: 200, msg: [] } } });
+    secureStore.fail('get');
+    await renderScreen('Profile', {
+      stored: { Token: 'tok-1', TheFirst: 'OK' },
+      below: ['Drawer'],
+    });
+    await until(() => toasts().length > 0);
+
+    expect(server.requests.filter((r) => r.pathname.startsWith('/api/member'))).toEqual([]);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(screen.queryByTestId('profile-loading', hidden)).toBeNull();
+    expect(screen.queryByTestId('profile-edit', hidden)).toBeNull();
   });
 });
 

@@ -1,32 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
-import { Alert } from 'react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
+import { requestsEnded, schoolLike } from '../../test/replies';
 import {
-  consoleErrors,
+  forEvery,
   handled,
-  markWrites,
-  PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
-  requestsEnded,
-  schoolLike,
+  press,
+  property,
+  replyScreenTest,
   serve,
   served,
-  shortTimeLimit,
-  writesSince,
-} from '../../test/replies';
+} from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import * as member from '../service/member';
 
-const server = recordingServerForFile();
-shortTimeLimit();
-const errors = consoleErrors();
-beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { server, keep } = replyScreenTest();
 
 const UNIT = { id: 3, name: 'Trường Đại học Bách khoa' };
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
@@ -62,42 +50,32 @@ async function fillIn() {
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   }
   await until(() => {
-    fireEvent.press(screen.getByTestId('register-school'));
+    press('Đơn vị');
     return screen.queryByText(UNIT.name) !== null;
   });
   fireEvent.press(screen.getByText(UNIT.name));
 }
 
 describe('the sign-up, whatever the service answers', () => {
-  it(
-    'the unit list never throws and stores nothing',
-    async () => {
-      const load = jest.spyOn(member, 'listSchoolsForRegistration');
-      const { store } = await renderScreen('Register', { below: ['Login'] });
-      await handled(load, 1);
+  property('the unit list never throws and stores nothing', async () => {
+    const load = jest.spyOn(member, 'listSchoolsForRegistration');
+    const { store } = await renderScreen('Register', { below: ['Login'] });
+    await handled(load, 1);
 
-      await fc.assert(
-        fc.asyncProperty(served({ element: schoolLike }), async (answer) => {
-          server.respond({ '/api/schools': serve(answer) });
-          const stateBefore = store.getState();
-          const mark = markWrites();
+    await forEvery(served({ element: schoolLike }), async (answer) => {
+      server.respond({ '/api/schools': serve(answer) });
+      const kept = keep(store);
 
-          const calls = load.mock.calls.length;
-          await reopen();
-          await handled(load, calls + 1);
+      const calls = load.mock.calls.length;
+      await reopen();
+      await handled(load, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(screen.getByTestId('register-school')).toBeTruthy();
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
-    },
-    PROPERTY_TEST_TIMEOUT_MS,
-  );
+      expect(screen.getByRole('button', { name: 'Đơn vị' })).toBeTruthy();
+      kept.unchanged();
+    });
+  });
 
-  it(
+  property(
     'the registration never throws, lifts its overlay, goes back only when accepted, and stores nothing',
     async () => {
       const send = jest.spyOn(member, 'register');
@@ -105,32 +83,25 @@ describe('the sign-up, whatever the service answers', () => {
       const { store } = await renderScreen('Register', { below: ['Login'] });
       await fillIn();
 
-      await fc.assert(
-        fc.asyncProperty(served(), async (answer) => {
-          server.respond({
-            '/api/schools': { body: { status: 200, msg: [UNIT] } },
-            'POST /api/member/register': serve(answer),
-          });
-          if (stackRoutes().at(-1) !== 'Register') {
-            await reopen();
-            await fillIn();
-          }
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served(), async (answer) => {
+        server.respond({
+          '/api/schools': { body: { status: 200, msg: [UNIT] } },
+          'POST /api/member/register': serve(answer),
+        });
+        if (stackRoutes().at(-1) !== 'Register') {
+          await reopen();
+          await fillIn();
+        }
+        const kept = keep(store);
 
-          const calls = send.mock.calls.length;
-          fireEvent.press(screen.getByText('Hoàn tất '));
-          const result = await handled(send, calls + 1);
+        const calls = send.mock.calls.length;
+        fireEvent.press(screen.getByText('Hoàn tất '));
+        const result = await handled(send, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(overlayShown()).toBe(false);
-          expect(stackRoutes()).toEqual(result.ok ? ['Login'] : ['Login', 'Register']);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(overlayShown()).toBe(false);
+        expect(stackRoutes()).toEqual(result.ok ? ['Login'] : ['Login', 'Register']);
+        kept.unchanged();
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

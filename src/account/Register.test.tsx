@@ -1,31 +1,15 @@
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { HANG } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
+import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
 import * as member from '../service/member';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-let alert: jest.SpyInstance;
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-/** Every toast shown so far: text, how long, where. */
-const toasts = () =>
-  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
-/** Blanks at either end are part of a text: "Hoàn tất " is not "Hoàn tất". */
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const { server, toasts } = screenTest();
+const alert = () => jest.mocked(Alert.alert);
 
 const units = [
   { id: 3, name: 'Trường Đại học Bách khoa' },
@@ -46,7 +30,7 @@ async function openRegistration({ answered = true } = {}) {
 
 async function chooseUnit(name: string) {
   await until(() => {
-    fireEvent.press(screen.getByTestId('register-school'));
+    press('Đơn vị');
     return screen.queryByText(name) !== null;
   });
   expect(screen.getByText('Chọn đơn vị')).toBeTruthy();
@@ -74,7 +58,7 @@ const complete: Typed = {
   'Xác nhận mật khẩu': 'mật & khẩu=1',
 };
 
-const lastAlertMessage = () => alert.mock.calls.at(-1)?.[1];
+const lastAlertMessage = () => alert().mock.calls.at(-1)?.[1];
 
 describe('the form', () => {
   it('loads the units with its own defaults and sends every field as typed, in order', async () => {
@@ -89,9 +73,9 @@ describe('the form', () => {
     expect(load.headers.authorization).toBe(settings.serviceCredential);
     expect(load.headers['content-type']).toBeUndefined();
 
-    expect(screen.getByTestId('register-school-text').props.children).toBe('Đơn vị');
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe('Đơn vị');
     await chooseUnit('Trường Đại học Công nghệ Thông tin');
-    expect(screen.getByTestId('register-school-text').props.children).toBe(
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe(
       'Trường Đại học Công nghệ Thông tin',
     );
     type(complete);
@@ -118,7 +102,7 @@ describe('the form', () => {
       // Left by the unit list's load.
       accept: 'application/json',
     });
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   // null: the screen asks for nothing there.
@@ -150,7 +134,7 @@ describe('the form', () => {
       expect(screen.getByText(text, exact)).toBeTruthy();
     }
     expect(screen.getByRole('header', { name: 'Đăng ký' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('header-back'));
+    press('Quay lại');
     await until(() => stackRoutes().join() === 'Login');
     expect(registrations()).toEqual([]);
   });
@@ -171,8 +155,8 @@ describe('the checks, in order, stopping at the first', () => {
     type({ ...complete, ...typed });
     fireEvent.press(screen.getByText('Hoàn tất '));
 
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Thông báo', message, [{ text: 'OK' }], {
+    expect(alert()).toHaveBeenCalledTimes(1);
+    expect(alert()).toHaveBeenCalledWith('Thông báo', message, [{ text: 'OK' }], {
       cancelable: true,
     });
     expect(registrations()).toEqual([]);
@@ -204,14 +188,14 @@ describe('the checks, in order, stopping at the first', () => {
   `('$case leaves the picker empty: every submit stops at the unit', async ({ reply }) => {
     server.respond({ '/api/schools': reply });
     await openRegistration();
-    fireEvent.press(screen.getByTestId('register-school'));
+    press('Đơn vị');
     expect(screen.queryByText('Trường Đại học Bách khoa')).toBeNull();
     fireEvent.press(screen.getByText('Đóng'));
     type(complete);
     fireEvent.press(screen.getByText('Hoàn tất '));
     expect(lastAlertMessage()).toBe('Vui lòng chọn đơn vị!');
     // The failure itself shows nothing.
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -244,10 +228,8 @@ describe('the reply', () => {
     expect(toasts()).toEqual([[text, ms, 'top']]);
     expect(stackRoutes()).toEqual(['Login', 'Register']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByPlaceholderText('Username').props.value).toBe('An.Tran ');
-    expect(screen.getByTestId('register-school-text').props.children).toBe(
-      'Trường Đại học Bách khoa',
-    );
+    expect(field('Username')).toHaveDisplayValue('An.Tran ', exact);
+    expect(shownText(screen.getByTestId('register-school-text'))).toBe('Trường Đại học Bách khoa');
   });
 });
 
@@ -260,15 +242,22 @@ describe('the gender row', () => {
       'POST /api/member/register': { body: { status: 400, msg: 'x' } },
     });
     await openRegistration();
-    const checked = (id: string) =>
-      screen.getByTestId(`register-gender-${id}`).props.accessibilityState.checked;
-    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
+    /** The one box a screen reader announces as checked, the other as not. */
+    const onlyChecked = (name: string) => {
+      for (const box of ['Nam', 'Nữ']) {
+        const shown = expect(screen.getByRole('checkbox', { name: box }));
+        if (box === name) shown.toBeChecked();
+        else shown.not.toBeChecked();
+      }
+    };
+    onlyChecked('Nam');
 
+    // The word beside a box is not the box.
     fireEvent.press(screen.getByText('Nữ'));
-    expect([checked('nam'), checked('nu')]).toEqual([true, false]);
-    fireEvent.press(screen.getByTestId('register-gender-nu'));
-    fireEvent.press(screen.getByTestId('register-gender-nu'));
-    expect([checked('nam'), checked('nu')]).toEqual([false, true]);
+    onlyChecked('Nam');
+    press('Nữ', { role: 'checkbox' });
+    press('Nữ', { role: 'checkbox' });
+    onlyChecked('Nữ');
     // The boxes' animation runs to its end.
     await advance(1000);
 

@@ -1,28 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
-import {
-  anyValue,
-  consoleErrors,
-  handled,
-  markWrites,
-  PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
-  serve,
-  served,
-  shortTimeLimit,
-  writesSince,
-} from '../../test/replies';
+import { anyValue } from '../../test/replies';
+import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import type { CallResult } from '../service/result';
 import * as member from '../service/member';
 
-const server = recordingServerForFile();
-shortTimeLimit();
-const errors = consoleErrors();
-afterEach(() => jest.restoreAllMocks());
+const { server, keep } = replyScreenTest();
 
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
@@ -61,7 +46,7 @@ const steps = [
 ];
 
 describe.each(steps)('$route, whatever the service answers', (step) => {
-  it(
+  property(
     'never throws, lifts its overlay, moves on only when accepted, and stores nothing',
     async () => {
       const call: jest.SpyInstance<Promise<CallResult<unknown>>> = jest.spyOn(
@@ -79,35 +64,28 @@ describe.each(steps)('$route, whatever the service answers', (step) => {
       };
       await open();
 
-      await fc.assert(
-        fc.asyncProperty(served({ fields: { user_id: anyValue } }), async (answer) => {
-          server.respond({ [step.path]: serve(answer) });
-          if (stackRoutes().at(-1) !== step.route) {
-            // Accepted last time: the step again, as the rider would come back to it.
-            act(() =>
-              navigationRef.resetRoot({
-                index: 1,
-                routes: [{ name: 'Login' }, { name: step.route, params: step.params }],
-              }),
-            );
-            await open();
-          }
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served({ fields: { user_id: anyValue } }), async (answer) => {
+        server.respond({ [step.path]: serve(answer) });
+        if (stackRoutes().at(-1) !== step.route) {
+          // Accepted last time: the step again, as the rider would come back to it.
+          act(() =>
+            navigationRef.resetRoot({
+              index: 1,
+              routes: [{ name: 'Login' }, { name: step.route, params: step.params }],
+            }),
+          );
+          await open();
+        }
+        const kept = keep(store);
 
-          const calls = call.mock.calls.length;
-          fireEvent.press(screen.getByText(step.button));
-          const result = await handled(call, calls + 1);
+        const calls = call.mock.calls.length;
+        fireEvent.press(screen.getByText(step.button));
+        const result = await handled(call, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(overlayShown()).toBe(false);
-          expect(stackRoutes()).toEqual(result.ok ? step.next : ['Login', step.route]);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(overlayShown()).toBe(false);
+        expect(stackRoutes()).toEqual(result.ok ? step.next : ['Login', step.route]);
+        kept.unchanged();
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

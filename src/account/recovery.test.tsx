@@ -1,24 +1,12 @@
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HANG } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
+import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
 import { navigationRef, type RouteName } from '../common/routes';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => toast.mockRestore());
-
-/** Every toast shown so far: text, how long, where. */
-const toasts = () =>
-  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
-/** Blanks at either end are part of a text. */
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const { server, toasts } = screenTest();
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === `/api${path}`);
 const toastShown = (text: string) => screen.queryByText(text) !== null;
@@ -98,7 +86,7 @@ describe('the three steps', () => {
       ['cpassword', 'khác'],
     ]);
     expect(update.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(screen.getByPlaceholderText('Tài khoản').props.value).toBe('');
+    expect(field('Tài khoản')).toHaveDisplayValue('', exact);
     expect(toasts()).toEqual([
       ['Mã đã được gửi', 2000, 'top'],
       ['Mã đúng', 2000, 'top'],
@@ -115,14 +103,14 @@ describe('the three steps', () => {
 
     fireEvent.press(screen.getByLabelText('Quay lại'));
     await until(() => stackRoutes().at(-1) === 'ForgetPass');
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('an@mail.vn');
+    expect(field('Email')).toHaveDisplayValue('an@mail.vn', exact);
     fireEvent.press(screen.getByText('Lấy lại mật khẩu'));
     await until(() => requestsTo('/member/forget').length === 2);
   });
 
   it('the back arrow of step 1 returns to the sign-in', async () => {
     await openStep('ForgetPass', { below: ['Login'] });
-    fireEvent.press(screen.getByTestId('header-back'));
+    press('Quay lại');
     await until(() => stackRoutes().join() === 'Login');
     expect(server.requests).toEqual([]);
   });
@@ -182,9 +170,11 @@ describe('what each step shows', () => {
     async ({ step, title, input, button }) => {
       const { route, below, params } = steps[step as string];
       await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
-      expect(screen.queryByRole('header')?.props.children ?? null).toBe(title);
+      const header = screen.queryByRole('header');
+      expect(header ? shownText(header) : null).toBe(title);
       if (title !== null) expect(screen.getByText(title, exact)).toBeTruthy();
       // The last step has no bar, so no back arrow either.
+      // Its "Quay lại" button is not an arrow: the bar's arrow is told apart by its place.
       expect(screen.queryByTestId('header-back') !== null).toBe(title !== null);
       expect(screen.getByPlaceholderText(input, exact)).toBeTruthy();
       expect(screen.getByText(button, exact)).toBeTruthy();
@@ -242,7 +232,7 @@ describe('a step that does not pass stays, with its input', () => {
     await until(() => toastShown(text));
     expect(toasts()).toEqual([[text, 2000, 'top']]);
     expect(stackRoutes()).toEqual([...below, route]);
-    expect(screen.getByPlaceholderText(input).props.value).toBe('giữ nguyên ');
+    expect(field(input)).toHaveDisplayValue('giữ nguyên ', exact);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 

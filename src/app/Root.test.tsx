@@ -3,32 +3,21 @@ import { Alert, AppState } from 'react-native';
 import { netInfo } from '../../test/fakes/netInfo';
 import { firebaseMessaging } from '../../test/fakes/firebaseMessaging';
 import { notifications } from '../../test/fakes/notifications';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { renderApp, until } from '../../test/renderApp';
-import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../service/api';
 import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 import { noticeBody } from './Root';
 
-const server = recordingServerForFile();
-
-let alert: jest.SpyInstance;
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  alert.mockRestore();
-  toast.mockRestore();
-});
+const { server, toasts } = screenTest();
+const alert = () => jest.mocked(Alert.alert);
 
 const NO_NETWORK = 'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!';
 /** Each alert as the rider sees it: title, message and the texts of its buttons. */
 const alertsShown = () =>
-  alert.mock.calls.map(([title, message, buttons]) => [
+  alert().mock.calls.map(([title, message, buttons]) => [
     title,
     message,
     (buttons as { text: string }[]).map((button) => button.text),
@@ -40,7 +29,7 @@ describe('connectivity', () => {
     netInfo.setConnectivity(false);
     await renderApp();
     await until(() => netInfo.listenerCount() > 0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
 
     netInfo.emitConnectivity(true);
     netInfo.emitConnectivity(false);
@@ -66,7 +55,7 @@ describe('push notices', () => {
       custom_notification: JSON.stringify({ body: 'Trạm A đã có xe' }),
     });
     await renderApp();
-    await until(() => alert.mock.calls.length > 0);
+    await until(() => alert().mock.calls.length > 0);
     expect(alertsShown()).toEqual([['Thông báo', 'Trạm A đã có xe', ['OK']]]);
     expect(notifications.functions.dismissAllNotificationsAsync).toHaveBeenCalled();
   });
@@ -137,8 +126,8 @@ describe('push-token registration at start', () => {
     await until(() => registration.mock.results.length > 0);
     expect(await registration.mock.results[0].value).toMatchObject({ outcome });
     await until(() => true);
-    expect(alert).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     registration.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { noStations, screenTest } from '../../test/screenTest';
 import {
   advance,
   passSplash,
@@ -10,12 +10,8 @@ import {
 import { secureStore } from '../../test/fakes/secureStore';
 import { location } from '../../test/fakes/location';
 
-const server = recordingServerForFile();
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
-});
-afterEach(() => jest.useRealTimers());
+const { server } = screenTest({ fakeClock: true });
+beforeEach(() => server.respond(noStations));
 
 describe('start-up routing', () => {
   it.each<[string, string, StoredState, StoredState]>([

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../../test/fakes/secureStore';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { noStations, screenTest } from '../../test/screenTest';
 import {
   passSplash,
   renderApp,
@@ -10,12 +10,8 @@ import {
   type StoredState,
 } from '../../test/renderApp';
 
-const server = recordingServerForFile();
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
-});
-afterEach(() => jest.useRealTimers());
+const { server } = screenTest({ fakeClock: true });
+beforeEach(() => server.respond(noStations));
 
 /** One start of the process on what the device holds now, plus `added`; no mark is added. */
 async function start(added: StoredState = {}) {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type * as RN from 'react-native';
 import { Text } from 'react-native';
 
+import { press } from '../../test/screenTest';
 import type * as LazyScreens from './lazyScreen';
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
 
@@ -62,10 +63,10 @@ describe('a screen loaded on demand', () => {
 
     await act(async () => calls[0].reject(new Error('Loading module failed (error)')));
     expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
-    expect(screen.getByTestId('screen-load-retry')).toHaveTextContent('Thử lại');
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toHaveTextContent('Thử lại');
     expect(screen.queryByText('Hồ sơ')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    press('Thử lại');
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve());
     expect(screen.getByText('Hồ sơ')).toBeOnTheScreen();
@@ -89,9 +90,9 @@ describe('a screen loaded on demand', () => {
     const load = jest.fn<Promise<typeof Stations>, []>().mockRejectedValue(new Error('offline'));
     const Screen = lazyScreen(load);
     render(<Screen title="Ví của tôi" />);
-    expect(await screen.findByTestId('screen-load-retry')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('screen-load-retry'));
-    expect(await screen.findByTestId('screen-load-retry')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
+    press('Thử lại');
+    expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

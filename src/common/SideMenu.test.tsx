@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { passSplash, renderApp, stackRoutes, storedState, until } from '../../test/renderApp';
 import { textsThatScale } from '../../test/statusBar';
 import { appVersion } from '../platform/appVersion';
@@ -10,17 +10,13 @@ import * as member from '../service/member';
 import * as riding from '../service/riding';
 import * as stations from '../service/stations';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
   server.respond({
     '/api/garas': { status: 200, body: { status: 200, msg: [] } },
     '/api/thong-ke-lan-su-dung': { status: 200, body: { status: 200, msg: [] } },
   });
   jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const hidden = { includeHiddenElements: true };
@@ -101,7 +97,7 @@ describe('side menu', () => {
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'About']);
 
-    fireEvent.press(await screen.findByTestId('header-back'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
     await until(() => stackRoutes().length === 1);
     const statistics = jest.spyOn(riding, 'rideStatistics');
     press('Thống kê');

@@ -2,33 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, Modal, Platform, StyleSheet } from 'react-native';
 
-import { frameOf, renderWithStatusBar } from '../../test/statusBar';
+import { barCases, frameOf, renderWithStatusBar } from '../../test/statusBar';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
-import { ScreenHeader } from './ScreenHeader';
-import { SideMenu, type SideMenuProps } from './SideMenu';
 import { Toolbar, type ToolbarProps } from './Toolbar';
 
 describe('top bars below the status bar', () => {
-  // An open drawer, as the menu is when its header shows.
-  const menuProps = {
-    readUsername: async () => null,
-    onSignOut: () => undefined,
-    state: { history: [], default: 'open' },
-  } as unknown as SideMenuProps;
-  const bars: [string, () => ReactElement, string][] = [
-    ['toolbar', () => <Toolbar logo={Constants.navLogo} />, 'toolbar'],
-    ['screen header', () => <ScreenHeader title="Giới thiệu" />, 'screen-header'],
-    ['side menu header', () => <SideMenu {...menuProps} />, 'menu-header'],
-  ];
-
   // iOS always draws its status bar over the app: the classic 20 at least, the notch's inset
   // where there is one.
   it.each(
-    bars.flatMap(([name, element, testID]) => [
-      [name, 0, element, testID, { height: 76, paddingTop: 20 }],
-      [name, 47, element, testID, { height: 103, paddingTop: 47 }],
+    barCases([
+      [0, { height: 76, paddingTop: 20 }],
+      [47, { height: 103, paddingTop: 47 }],
     ]),
   )('%s under a status bar %d high', async (_name, top, element, testID, frame) => {
     expect(Platform.OS).toBe('ios');

@@ -15,6 +15,9 @@ import { keyboardHints, type KeyboardKind } from './keyboardHints';
 import { PrimaryButton } from './PrimaryButton';
 import { TextField, type TextFieldHandle } from './TextField';
 
+/** Blanks at either end and inside are part of a text. */
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
 /** Draws and lets the icon font's load finish, as it does right after the first draw. */
 async function draw(ui: ReactElement) {
   const drawn = render(ui);
@@ -94,7 +97,7 @@ describe('TextField', () => {
       ['c', ' mật khẩu & 1 '],
     ]) {
       fireEvent.changeText(screen.getByTestId(testID), typed);
-      expect(screen.getByTestId(testID).props.value).toBe(typed);
+      expect(screen.getByTestId(testID)).toHaveDisplayValue(typed, exactly);
     }
   });
 
@@ -112,8 +115,9 @@ describe('TextField', () => {
       </>,
     );
     expect(screen.getByText('Họ và tên')).toBeVisible();
-    expect(screen.getByLabelText('Họ và tên').props.value).toBe('An');
-    expect(screen.getByLabelText('Tên đăng nhập').props.editable).toBe(false);
+    expect(screen.getByLabelText('Họ và tên')).toHaveDisplayValue('An', exactly);
+    expect(screen.getByLabelText('Họ và tên')).not.toBeDisabled();
+    expect(screen.getByLabelText('Tên đăng nhập')).toBeDisabled();
   });
 
   it.each<[KeyboardKind, 'ios' | 'android' | 'web', ReturnType<typeof keyboardHints>]>([
@@ -138,7 +142,7 @@ describe('PrimaryButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
 
     // The label is drawn as given, its closing blank too.
-    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const exact = exactly;
     expect(screen.getByText('Hoàn tất ', exact)).toBeTruthy();
 
     rerender(<PrimaryButton title="Hoàn tất " onPress={onPress} disabled />);

@@ -1,30 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { secureStore } from '../../test/fakes/secureStore';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes } from '../../test/renderApp';
-import {
-  consoleErrors,
-  handled,
-  markWrites,
-  PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
-  requestsEnded,
-  serve,
-  served,
-  shortTimeLimit,
-  stationLike,
-  writesSince,
-} from '../../test/replies';
+import { requestsEnded, stationLike } from '../../test/replies';
+import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef, type RootStackParamList } from '../common/routes';
 import type { CallResult } from '../service/result';
 import * as stations from '../service/stations';
 
-const server = recordingServerForFile();
-shortTimeLimit();
-const errors = consoleErrors();
-afterEach(() => jest.restoreAllMocks());
+const { server, errors, keep } = replyScreenTest();
 
 const TOKEN = 'tok-5';
 const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
@@ -65,7 +49,7 @@ const cases = [
 ];
 
 describe.each(cases)('$route, whatever the service answers', (screenCase) => {
-  it(
+  property(
     'never throws, takes its spinner down once the load has ended, and stores nothing but a refused token',
     async () => {
       const load: jest.SpyInstance<Promise<CallResult<unknown>>> = jest.spyOn(
@@ -79,33 +63,28 @@ describe.each(cases)('$route, whatever the service answers', (screenCase) => {
       });
       await requestsEnded();
 
-      await fc.assert(
-        fc.asyncProperty(screenCase.answers, async (answer) => {
-          server.respond({ [screenCase.path]: serve(answer) });
-          secureStore.values.set('Token', TOKEN);
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(screenCase.answers, async (answer) => {
+        server.respond({ [screenCase.path]: serve(answer) });
+        secureStore.values.set('Token', TOKEN);
+        const kept = keep(store);
 
-          const calls = load.mock.calls.length;
-          reopen(screenCase.route, screenCase.params);
-          const result = await handled(load, calls + 1);
+        const calls = load.mock.calls.length;
+        reopen(screenCase.route, screenCase.params);
+        const result = await handled(load, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-          if (!result.ok && result.tokenRefused) {
-            expect(stackRoutes()).toEqual(['Login']);
-            expect(writesSince(mark)).toEqual([`keychainSet ["","Token",{}]`]);
-            return;
-          }
-          expect(writesSince(mark)).toEqual([]);
-          const spinnerStays =
-            !result.ok && result.reason === 'refused' && screenCase.spinnerStaysWhenRefused;
-          expect(shown(screenCase.spinner)).toBe(spinnerStays);
-          if (result.ok) expect(shown(screenCase.shown)).toBe(true);
-        }),
-        propertyRuns,
-      );
+        expect(errors.take()).toEqual([]);
+        expect(store.getState()).toBe(kept.state);
+        if (!result.ok && result.tokenRefused) {
+          expect(stackRoutes()).toEqual(['Login']);
+          expect(kept.writes()).toEqual([`keychainSet ["","Token",{}]`]);
+          return;
+        }
+        expect(kept.writes()).toEqual([]);
+        const spinnerStays =
+          !result.ok && result.reason === 'refused' && screenCase.spinnerStaysWhenRefused;
+        expect(shown(screenCase.spinner)).toBe(spinnerStays);
+        if (result.ok) expect(shown(screenCase.shown)).toBe(true);
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

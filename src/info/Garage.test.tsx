@@ -1,21 +1,16 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { act, screen, within } from '@testing-library/react-native';
 
+import { secureStore } from '../../test/fakes/secureStore';
 import type { Answer } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
+import { exact, press, pull, screenTest, shownText } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import { settings } from '../service/settings';
 import * as stations from '../service/stations';
 import * as storage from '../service/storage';
 import { setLocation } from '../utils/ducks';
 
-const server = recordingServerForFile();
-let toastShown: jest.SpyInstance;
-beforeEach(() => {
-  toastShown = jest.spyOn(Toast, 'show');
-});
-afterEach(() => jest.restoreAllMocks());
+const { server, toasts } = screenTest();
 
 const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
 const STATIONS = [
@@ -23,6 +18,8 @@ const STATIONS = [
   { id: 1, name: 'Trạm Nhà văn hoá', lat: '10.8753926', long: '106.8011787', current_bike: 9 },
   { id: 'c-7', name: 'Trạm Cổng A', lat: 10.879, long: 106.803 },
 ];
+
+const NAMES = STATIONS.map((station) => station.name);
 
 const listReply = (msg: unknown, status = 200): Answer => ({ status, body: { status: 200, msg } });
 
@@ -33,26 +30,30 @@ async function openList(reply: Answer | (() => Promise<Answer>), state = RIDER) 
   return rendered;
 }
 
-/** Each toast shown: its text, place and time on screen. */
-const toasts = () =>
-  toastShown.mock.calls.map(([options]) => ({
-    text: options.text1,
-    position: options.position,
-    ms: options.visibilityTime,
-  }));
-
-const textOf = (testID: string) => screen.getByTestId(testID).props.children;
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const listShown = () => screen.queryByTestId('station-list') !== null;
+const spinner = () => screen.queryByTestId('garage-loading') !== null;
+/** The station cards: buttons in the list, each named by what it shows. */
+function cards() {
+  const list = screen.queryByTestId('station-list');
+  return list ? within(list).queryAllByRole('button') : [];
+}
+/** The card that starts with the station's name. */
+function card(name: string) {
+  const found = cards().find((candidate) => shownText(candidate).startsWith(name));
+  if (!found) throw new Error(`no card of ${name}`);
+  return found;
+}
+/** The distance a card shows after the station's name, '' when none. */
+const distanceOn = (name: string) => shownText(card(name)).slice(name.length);
 
 describe('the station list', () => {
   it('asks for the first page with the member headers and shows the cards as received', async () => {
     // The answer waits until the spinner has been seen.
     let answer: (reply: Answer) => void = () => undefined;
     await openList(() => new Promise<Answer>((resolve) => (answer = resolve)));
-    expect(screen.getByText('Nhà xe', exactly)).toBeTruthy();
+    expect(screen.getByText('Nhà xe', exact)).toBeTruthy();
     await until(() => server.requests.length > 0);
-    expect(screen.getByTestId('garage-loading')).toBeTruthy();
+    expect(spinner()).toBe(true);
 
     answer(listReply(STATIONS));
     await until(listShown);
@@ -65,12 +66,12 @@ describe('the station list', () => {
     });
     expect(server.requests).toHaveLength(1);
 
-    expect(screen.queryByTestId('garage-loading')).toBeNull();
-    const names = screen.getAllByText(/^Trạm /).map((node) => node.props.children);
-    expect(names).toEqual(['Trạm Ký túc xá B', 'Trạm Nhà văn hoá', 'Trạm Cổng A']);
-    expect(textOf('station-distance-3')).toBe('2.26 km');
-    expect(textOf('station-distance-1')).toBe('0.45 km');
-    expect(textOf('station-distance-c-7')).toBe('0.00 km');
+    expect(spinner()).toBe(false);
+    expect(cards().map(shownText)).toEqual([
+      'Trạm Ký túc xá B2.26 km',
+      'Trạm Nhà văn hoá0.45 km',
+      'Trạm Cổng A0.00 km',
+    ]);
   });
 
   it.each`
@@ -90,19 +91,15 @@ describe('the station list', () => {
     expect(load).toHaveBeenCalledTimes(sent.length);
     expect(server.requests.map((request) => request.headers.authorization2)).toEqual(sent);
     // Without a call nothing more is coming, and the spinner says so by staying.
-    expect(screen.queryByTestId('garage-loading') !== null).toBe(sent.length === 0);
+    expect(spinner()).toBe(sent.length === 0);
   });
 
   it('no distance shows until a position is known; then the distances follow it', async () => {
     const { store } = await openList(listReply(STATIONS), { currentLocation: { lat: 0, lon: 0 } });
     await until(listShown);
-    const names = screen.getAllByText(/^Trạm /).map((node) => node.props.children);
-    expect(names).toEqual(['Trạm Ký túc xá B', 'Trạm Nhà văn hoá', 'Trạm Cổng A']);
-    expect(screen.getAllByRole('button').map((card) => card.props.testID)).toEqual(
-      expect.arrayContaining(['station-3', 'station-1', 'station-c-7']),
-    );
+    // Each card is a button that shows the name alone.
+    expect(cards().map(shownText)).toEqual(['Trạm Ký túc xá B', 'Trạm Nhà văn hoá', 'Trạm Cổng A']);
     expect(screen.queryByText(/km/)).toBeNull();
-    expect(['3', '1', 'c-7'].map((id) => textOf(`station-distance-${id}`))).toEqual(['', '', '']);
 
     // Only both at 0 mean no position: a rider on the equator or the prime meridian is somewhere.
     const seen = [
@@ -113,7 +110,7 @@ describe('the station list', () => {
       act(() => {
         store.dispatch(setLocation(lat, lon));
       });
-      return ['3', '1', 'c-7'].map((id) => textOf(`station-distance-${id}`));
+      return NAMES.map(distanceOn);
     });
     expect(seen).toEqual([
       ['0.00 km', '2.18 km', '2.26 km'],
@@ -133,10 +130,10 @@ describe('the station list', () => {
       '/api/garas/c-7': { body: { status: 200, msg: { ...STATIONS[2], address: 'Cổng A' } } },
     });
     await until(listShown);
-    fireEvent.press(screen.getByTestId('station-c-7'));
+    press(/^Trạm Cổng A/);
     await until(() => stackRoutes().at(-1) === 'GarageDetails');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 'c-7' });
-    await until(() => screen.queryByTestId('station-address') !== null);
+    await until(() => screen.queryByText('Cổng A') !== null);
     expect(server.requests.at(-1)?.path).toBe('/api/garas/c-7?page=1');
   });
 
@@ -148,7 +145,7 @@ describe('the station list', () => {
   `('$case shows an empty list under the header, with no message', async ({ msg }) => {
     await openList(listReply(msg));
     await until(listShown);
-    expect(screen.queryByTestId(/^station-\d/)).toBeNull();
+    expect(cards()).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
@@ -160,8 +157,7 @@ describe('the station list', () => {
       ]),
     );
     await until(listShown);
-    expect(textOf('station-distance-8')).toBe('');
-    expect(textOf('station-distance-9')).toBe('');
+    expect(cards().map(shownText)).toEqual(['Trạm mới', 'Trạm cũ']);
   });
 
   it.each`
@@ -177,12 +173,12 @@ describe('the station list', () => {
       settings.requestTimeoutMs = 100;
       try {
         await openList(reply);
-        await until(() => !screen.queryByTestId('garage-loading'));
+        await until(() => !spinner());
       } finally {
         settings.requestTimeoutMs = limit;
       }
       expect(listShown()).toBe(true);
-      expect(toasts()).toEqual(shown.map((text: string) => ({ text, position: 'top', ms: 2000 })));
+      expect(toasts()).toEqual(shown.map((text: string) => [text, 2000, 'top']));
     },
   );
 
@@ -195,5 +191,77 @@ describe('the station list', () => {
     await until(() => stackRoutes()[0] === 'Login');
     expect(stackRoutes()).toEqual(['Login']);
     expect((await storedState()).Token).toBe('');
+  });
+});
+
+/** Opens the list on what the server was told, and waits until the spinner has gone. */
+async function openSettled() {
+  await renderScreen('Garage', { stored: { Token: 'tok-5' }, state: RIDER });
+  await until(() => screen.queryByTestId('garage') !== null);
+  await until(() => !spinner());
+}
+
+/** Answers each request of `path` with the next answer of `answers`, the last one from then on. */
+function answerInTurn(path: string, answers: Answer[]) {
+  let asked = 0;
+  server.respond({ [path]: () => answers[Math.min(asked++, answers.length - 1)] });
+}
+
+describe('the station list when its token cannot be read', () => {
+  it('sends nothing and says so in place of the spinner', async () => {
+    server.respond({ '/api/garas': listReply(STATIONS) });
+    secureStore.fail('get');
+    await openSettled();
+
+    expect(server.requests).toEqual([]);
+    expect(toasts()).toEqual([['Không đọc được dữ liệu lưu trên máy', 2000, 'top']]);
+    expect(listShown()).toBe(true);
+  });
+});
+
+describe('pulling the station list', () => {
+  it('after a failed load asks again as the opening did, and shows what comes', async () => {
+    answerInTurn('/api/garas', [{ status: 500, body: 'down' }, listReply(STATIONS)]);
+    await openSettled();
+    expect(toasts()).toEqual([['Máy chủ báo lỗi (HTTP 500)', 2000, 'top']]);
+    expect(cards()).toHaveLength(0);
+
+    pull(screen.getByTestId('station-list'));
+    expect(spinner()).toBe(true);
+    await until(() => cards().length === STATIONS.length);
+
+    const asked = server.requests.map((r) => [r.method, r.path, r.headers.authorization2]);
+    expect(asked).toEqual([
+      ['GET', '/api/garas?page=1', 'ZuRuv tok-5'],
+      ['GET', '/api/garas?page=1', 'ZuRuv tok-5'],
+    ]);
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('after a store failure reads the token again and loads', async () => {
+    server.respond({ '/api/garas': listReply(STATIONS) });
+    secureStore.fail('get');
+    await openSettled();
+    secureStore.fail('get', null);
+
+    pull(screen.getByTestId('station-list'));
+    await until(() => cards().length === STATIONS.length);
+    expect(server.requests.map((r) => r.headers.authorization2)).toEqual(['ZuRuv tok-5']);
+  });
+});
+
+describe('the station details when the token cannot be read', () => {
+  it('sends nothing, takes the spinner down and shows the failure toast', async () => {
+    server.respond({ '/api/garas/3': { status: 200, body: { status: 200, msg: STATIONS[0] } } });
+    secureStore.fail('get');
+    await renderScreen('GarageDetails', {
+      stored: { Token: 'tok-5' },
+      params: { id: 3 },
+    });
+    await until(() => toasts().length > 0);
+
+    expect(server.requests).toEqual([]);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(screen.queryByTestId('garage-details-loading')).toBeNull();
   });
 });

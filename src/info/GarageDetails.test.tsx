@@ -1,25 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import type { Answer } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest, shownText } from '../../test/screenTest';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { settings } from '../service/settings';
 import * as stations from '../service/stations';
 import * as storage from '../service/storage';
 
-const server = recordingServerForFile();
-let toastShown: jest.SpyInstance;
+const { server, toasts } = screenTest();
 beforeEach(() => {
-  toastShown = jest.spyOn(Toast, 'show');
   // The HTML view asks the picture's size before drawing it; here every picture is 1600 × 800.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
     success?.(1600, 800);
     return undefined as never;
   });
 });
-afterEach(() => jest.restoreAllMocks());
 
 const STATION = {
   id: 7,
@@ -42,12 +38,6 @@ async function openDetails(reply: Answer | (() => Promise<Answer>)) {
   await until(() => screen.queryByTestId('garage-details') !== null);
 }
 
-const toasts = () =>
-  toastShown.mock.calls.map(([options]) => [
-    options.text1,
-    options.position,
-    options.visibilityTime,
-  ]);
 const loaded = () => screen.queryByTestId('station-address') !== null;
 
 describe('station details', () => {
@@ -57,7 +47,7 @@ describe('station details', () => {
     await openDetails(() => new Promise<Answer>((resolve) => (answer = resolve)));
     await until(() => server.requests.length > 0);
     expect(screen.getByTestId('garage-details-loading')).toBeTruthy();
-    expect(screen.getAllByRole('header')[0].props.children).toBe('');
+    expect(shownText(screen.getAllByRole('header')[0])).toBe('');
 
     answer({ status: 200, body: { status: 200, msg: STATION } });
     await until(loaded);
@@ -77,7 +67,7 @@ describe('station details', () => {
     expect(StyleSheet.flatten(screen.getByTestId('station-picture').props.style)).toMatchObject({
       height: 300,
     });
-    expect(screen.getByTestId('station-address').props.children).toBe(STATION.address);
+    expect(shownText(screen.getByTestId('station-address'))).toBe(STATION.address);
     expect(screen.getByText('mái che')).toBeTruthy();
     expect(screen.getByText('Mở cửa 6:00')).toBeTruthy();
     expect(screen.queryByText(/<b>/)).toBeNull();
@@ -115,7 +105,7 @@ describe('station details', () => {
     await openDetails({ status: 200, body: { status: 200, msg: { id: 7, name: 'Trạm trống' } } });
     await until(loaded);
     expect(screen.queryByTestId('station-picture')).toBeNull();
-    expect(screen.getByTestId('station-address').props.children).toBe('');
+    expect(shownText(screen.getByTestId('station-address'))).toBe('');
     expect(screen.getAllByText('Trạm trống')).toHaveLength(2);
   });
 
@@ -126,7 +116,7 @@ describe('station details', () => {
   `('$case: "$toast" for 2 s; the spinner stays: $spinner', async ({ reply, toast, spinner }) => {
     await openDetails(reply);
     await until(() => toasts().length > 0);
-    expect(toasts()).toEqual([[toast, 'top', 2000]]);
+    expect(toasts()).toEqual([[toast, 2000, 'top']]);
     expect(screen.queryByTestId('garage-details-loading') !== null).toBe(spinner);
     expect(screen.queryByText('Trạm Thư viện')).toBeNull();
   });
@@ -143,7 +133,7 @@ describe('station details', () => {
     });
     await until(() => stackRoutes().at(-1) === 'Garage');
     expect(stackRoutes()).toEqual(['Drawer', 'Garage']);
-    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 'top', 2000]]);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
   });
 
   it.each`

@@ -1,24 +1,14 @@
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { secureStore } from '../../test/fakes/secureStore';
 import { pendingRequestCount } from '../../test/nodeNetworking';
 import { RESET, type Answer, type RecordedRequest } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, until } from '../../test/renderApp';
+import { exact, press, pull, screenTest, shownText } from '../../test/screenTest';
 import { settings } from '../service/settings';
 
-const server = recordingServerForFile();
-let toastShown: jest.SpyInstance;
-let alertShown: jest.SpyInstance;
-beforeEach(() => {
-  toastShown = jest.spyOn(Toast, 'show');
-  alertShown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { server, toasts } = screenTest();
 
 /** Only the calendar is set: timers, HTTP and the screen's work run on the real clock. */
 function today(date: Date) {
@@ -52,6 +42,12 @@ const RIDES = [
   { register_date: 'không rõ', distance: 0, used_time: '100' },
 ];
 
+const FIRST = [{ register_date: '2028-02-05T14:07:00', distance: '1.50', used_time: 750 }];
+const SECOND = [
+  { register_date: '2028-02-06T09:00:00', distance: 2, used_time: 180 },
+  { register_date: '2028-02-07T10:30:00', distance: 3, used_time: 45 },
+];
+
 const statisticRequests = () => server.requests.filter((r) => r.pathname === STATISTICS);
 const periodOf = (request: RecordedRequest) => [
   request.query.get('startDate'),
@@ -64,32 +60,30 @@ async function openStatistic(reply: Answer | ((r: RecordedRequest) => Answer | P
   await until(() => screen.queryByTestId('statistic') !== null);
 }
 
-const shownDay = (field: string) => screen.getByTestId(`${field}-text`).props.children;
+const FIELDS = { 'start-date': 'Ngày bắt đầu', 'end-date': 'Ngày kết thúc' } as const;
+/** The day a date field shows, after its calendar icon. */
+const shownDay = (field: keyof typeof FIELDS) =>
+  shownText(screen.getByRole('button', { name: FIELDS[field] })).slice(1);
 const tableShown = () => screen.queryByTestId('ride-table') !== null;
 const loading = () => screen.queryByTestId('statistic-loading') !== null;
+// A row of the table has no name of its own: its place stands for it.
 const cells = (row: number) =>
-  [0, 1, 2, 3].map((column) => screen.getByTestId(`ride-${row}-${column}`).props.children);
-const toasts = () =>
-  toastShown.mock.calls.map(([options]) => [
-    options.text1,
-    options.position,
-    options.visibilityTime,
-  ]);
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  [0, 1, 2, 3].map((column) => shownText(screen.getByTestId(`ride-${row}-${column}`)));
+const alertShown = () => jest.mocked(Alert.alert);
 
 /** Opens a date dialog, turns it to `day` and confirms with "Chọn" (or leaves with "Hủy"). */
-function pickDay(field: 'start-date' | 'end-date', day: string, button = 'Chọn') {
-  fireEvent.press(screen.getByTestId(field));
+function pickDay(field: keyof typeof FIELDS, day: string, button = 'Chọn') {
+  press(FIELDS[field]);
   const [year, month, date] = day.split('-').map(Number);
   fireEvent(screen.getByTestId(`${field}-dialog`), 'change', {
     nativeEvent: { timestamp: new Date(year, month - 1, date).getTime() },
   });
-  fireEvent.press(screen.getByText(button));
+  press(button);
 }
 
 async function filter() {
   const before = statisticRequests().length;
-  fireEvent.press(screen.getByText('Lọc'));
+  press('Lọc');
   await until(() => statisticRequests().length > before);
   return statisticRequests()[before];
 }
@@ -102,9 +96,9 @@ describe('ride statistics', () => {
   `('$case: the month is shown and fetched at once', async ({ now, startDate, endDate }) => {
     today(now);
     await openStatistic(rides([]));
-    expect(screen.getByText('Thống kê sử dụng xe', exactly)).toBeTruthy();
-    expect(screen.getByText(' - ', exactly)).toBeTruthy();
-    expect(screen.getByText('Lọc', exactly)).toBeTruthy();
+    expect(screen.getByText('Thống kê sử dụng xe', exact)).toBeTruthy();
+    expect(screen.getByText(' - ', exact)).toBeTruthy();
+    expect(screen.getByText('Lọc', exact)).toBeTruthy();
     expect(shownDay('start-date')).toBe(startDate);
     expect(shownDay('end-date')).toBe(endDate);
 
@@ -128,7 +122,7 @@ describe('ride statistics', () => {
     await openStatistic(rides(RIDES));
     await until(tableShown);
     for (const title of ['STT', 'Thời gian thuê', 'Quãng đường\n(Km)', 'Thời gian\n(phút)']) {
-      expect(screen.getByText(title, exactly)).toBeTruthy();
+      expect(screen.getByText(title, exact)).toBeTruthy();
     }
 
     expect(cells(1)).toEqual(['1', '05/02/2028 14:07', '1.50', '12.5']);
@@ -145,7 +139,7 @@ describe('ride statistics', () => {
     await openStatistic(reply);
     await until(() => statisticRequests().length > 0 && !loading());
     expect(screen.getByTestId('statistic-empty')).toBeTruthy();
-    expect(toasts()).toEqual(toast ? [[toast, 'top', 2000]] : []);
+    expect(toasts()).toEqual(toast ? [[toast, 2000, 'top']] : []);
   });
 
   it('shows the indicator in place of the table while the month is asked for, and not after', async () => {
@@ -172,9 +166,9 @@ describe('ride statistics', () => {
     expect(periodOf(await filter())).toEqual(['2028-01-01', '2028-03-01']);
 
     pickDay('end-date', '2028-03-02');
-    fireEvent.press(screen.getByText('Lọc'));
-    expect(alertShown).toHaveBeenCalledTimes(1);
-    expect(alertShown.mock.calls[0]).toEqual([
+    press('Lọc');
+    expect(alertShown()).toHaveBeenCalledTimes(1);
+    expect(alertShown().mock.calls[0]).toEqual([
       'Thông báo',
       'Bạn chọn quá 60 ngày. Vui lòng chọn khoảng thời gian nhỏ hơn 60 ngày!',
       [{ text: 'OK' }],
@@ -196,7 +190,7 @@ describe('ride statistics', () => {
     expect(shownDay('end-date')).toBe('2028-02-29');
     pickDay('end-date', '2028-02-01');
     expect(periodOf(await filter())).toEqual(['2028-02-20', '2028-02-01']);
-    expect(alertShown).not.toHaveBeenCalled();
+    expect(alertShown()).not.toHaveBeenCalled();
   });
 
   it.each`
@@ -213,7 +207,7 @@ describe('ride statistics', () => {
     answer = reply;
     await filter();
     await until(() => toasts().length > 0);
-    expect(toasts()).toEqual([[toast, 'top', 2000]]);
+    expect(toasts()).toEqual([[toast, 2000, 'top']]);
     expect(loading()).toBe(false);
     expect(cells(1)).toEqual(['1', '05/02/2028 14:07', '1.50', '12.5']);
     expect(screen.getByTestId('ride-3')).toBeTruthy();
@@ -249,6 +243,111 @@ describe('ride statistics', () => {
     await until(tableShown);
     expect(cells(1)).toEqual(['1', '15/01/2028 10:30', '2', '2']);
     expect(screen.queryByTestId('ride-2')).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+const rowCount = () => {
+  let rows = 0;
+  while (screen.queryByTestId(`ride-${rows + 1}`) !== null) rows += 1;
+  return rows;
+};
+const distances = () =>
+  Array.from({ length: rowCount() }, (_, row) =>
+    shownText(screen.getByTestId(`ride-${row + 1}-2`)),
+  );
+
+/** Answers the statistics requests in turn, the last answer from then on. */
+function answerInTurn(answers: Answer[]) {
+  let asked = 0;
+  server.respond({ [STATISTICS]: () => answers[Math.min(asked++, answers.length - 1)] });
+}
+
+/** Opens the screen on `answers` in turn and waits until the first has been handled. */
+async function openInTurn(answers: Answer[]) {
+  answerInTurn(answers);
+  await renderScreen('Statistic', { stored: { Token: 'tok-5' } });
+  await until(() => screen.queryByTestId('statistic') !== null);
+  await until(() => !loading());
+}
+
+describe('a refused period on the statistics screen', () => {
+  it.each<[string, unknown]>([
+    ['no msg', undefined],
+    ['an empty msg', ''],
+    ['a msg that is a record', { error: 'x' }],
+    ['a msg that is a list', ['x']],
+  ])('with %s shows the failure text and keeps the rows', async (_case, msg) => {
+    await openInTurn([rides(FIRST), { status: 200, body: { status: 400, msg } }]);
+    expect(distances()).toEqual(['1.50']);
+
+    press('Lọc');
+    await until(() => statisticRequests().length === 2);
+    await until(() => toasts().length > 0);
+
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(loading()).toBe(false);
+    expect(distances()).toEqual(['1.50']);
+  });
+
+  it('with a text message shows that message', async () => {
+    await openInTurn([rides(FIRST), { status: 200, body: { status: 400, msg: 'Hết hạn' } }]);
+    press('Lọc');
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual([['Hết hạn', 2000, 'top']]);
+  });
+});
+
+describe('the statistics screen when its token cannot be read', () => {
+  it('sends nothing, and says so as for a failed request', async () => {
+    secureStore.fail('get');
+    await openInTurn([rides(FIRST)]);
+    await until(() => toasts().length > 0);
+
+    expect(statisticRequests()).toEqual([]);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(screen.getByTestId('statistic-empty')).toBeTruthy();
+  });
+});
+
+describe('pulling the statistics', () => {
+  it('after a failed first load fetches the month again and shows its rows', async () => {
+    await openInTurn([{ status: 500, body: 'down' }, rides(SECOND)]);
+    await until(() => toasts().length > 0);
+    expect(screen.getByTestId('statistic-empty')).toBeTruthy();
+
+    pull(screen.getByTestId('statistic-empty'));
+    await until(() => rowCount() === 2);
+
+    const [opening, again] = statisticRequests();
+    expect(again.path).toBe(opening.path);
+    expect(again.headers.authorization2).toBe('ZuRuv tok-5');
+    expect(distances()).toEqual(['2', '3']);
+  });
+
+  it('on the table fetches the period last asked for, not the one the pickers show', async () => {
+    // The list lays out its new rows on a timer of its own; the fake clock lets the test run it.
+    jest.useFakeTimers();
+    await openInTurn([rides(FIRST), rides(FIRST), rides(SECOND)]);
+    pickDay('start-date', '2027-01-01');
+    pickDay('end-date', '2027-01-20');
+    press('Lọc');
+    await until(() => statisticRequests().length === 2 && !loading());
+    pickDay('start-date', '2027-05-01');
+
+    pull(screen.getByTestId('ride-1'));
+    await until(() => rowCount() === 2);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    const asked = statisticRequests().map((r) => [
+      r.query.get('startDate'),
+      r.query.get('endDate'),
+    ]);
+    expect(asked.slice(1)).toEqual([
+      ['2027-01-01', '2027-01-20'],
+      ['2027-01-01', '2027-01-20'],
+    ]);
+    expect(distances()).toEqual(['2', '3']);
     expect(toasts()).toEqual([]);
   });
 });

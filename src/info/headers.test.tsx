@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { press, screenTest } from '../../test/screenTest';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
 import type { RouteName } from '../common/routes';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
   server.respond({
     '/api/garas': { body: { status: 200, msg: [] } },
@@ -43,7 +43,7 @@ describe.each<{
     // The bar's title comes first; the details repeat the name as a heading below it.
     expect(screen.getAllByRole('header')[0].props.children).toBe(title);
 
-    fireEvent.press(screen.getByTestId('header-back'));
+    press('Quay lại');
     await until(() => stackRoutes().length === 1);
     expect(stackRoutes()).toEqual([below]);
   });

@@ -1,30 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import MapView from 'react-native-maps';
 
-import { camera } from '../../test/fakes/camera';
-import { location, PENDING } from '../../test/fakes/location';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { location } from '../../test/fakes/location';
+import { noStations, press, screenTest } from '../../test/screenTest';
+import { quietMapHome } from '../../test/scanners';
 import { passSplash, renderApp, stackRoutes, until } from '../../test/renderApp';
 import * as ducks from '../utils/ducks';
 // The navigation loads the map home on demand; loaded here, its code is not transformed
 // inside the first test on a cold cache.
 import './Home';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 beforeEach(() => {
-  server.respond({ '/api/garas': { status: 200, body: { status: 200, msg: [] } } });
-  jest.useFakeTimers();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  location.permission.set('granted');
-  camera.permission.set('granted');
-  location.setLastKnownPosition(null);
-  location.setCurrentPosition(PENDING);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  server.respond(noStations);
+  quietMapHome();
 });
 
 const hidden = { includeHiddenElements: true };
@@ -53,7 +44,7 @@ describe('map home on Android', () => {
       await until(() => screen.queryByTestId('location-services-prompt', hidden) !== null);
       store.dispatch(ducks.setLocationStatus(true));
 
-      fireEvent.press(screen.getByTestId('location-services-decline', hidden));
+      press('Từ chối', hidden);
       await act(async () => undefined);
       expect(store.getState().currentLocationStatus).toEqual({ status: false });
       // The map's prompt cannot be dismissed with the back key, so only declining closed it.

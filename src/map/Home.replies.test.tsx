@@ -1,37 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 import { Marker } from 'react-native-maps';
 
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING } from '../../test/fakes/location';
 import { secureStore } from '../../test/fakes/secureStore';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { renderScreen, stackRoutes, until } from '../../test/renderApp';
-import {
-  consoleErrors,
-  handled,
-  markWrites,
-  PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
-  serve,
-  served,
-  shortTimeLimit,
-  stationLike,
-  writesSince,
-} from '../../test/replies';
+import { shortTimeLimit, stationLike } from '../../test/replies';
+import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import * as stations from '../service/stations';
 
-const server = recordingServerForFile();
-const errors = consoleErrors();
+const { server, errors, keep } = replyScreenTest({ shortTimeLimit: false });
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   location.permission.set('granted');
   camera.permission.set('granted');
   location.setCurrentPosition(PENDING);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const TOKEN = 'member';
 const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
@@ -97,44 +83,39 @@ describe('the map home, whatever the station call answers', () => {
   describe('with replies that may never come', () => {
     shortTimeLimit();
 
-    it(
+    property(
       'never throws, draws markers only for stations with a position, and stores nothing but a refused token',
       async () => {
         const load = jest.spyOn(stations, 'listStationsForMap');
         const { store } = await renderScreen('Drawer', { stored: { Token: TOKEN }, state: RIDER });
         await handled(load, 1);
 
-        await fc.assert(
-          fc.asyncProperty(served({ element: stationLike }), async (answer) => {
-            server.respond({ '/api/garas': serve(answer) });
-            secureStore.values.set('Token', TOKEN);
-            const stateBefore = store.getState();
-            const mark = markWrites();
+        await forEvery(served({ element: stationLike }), async (answer) => {
+          server.respond({ '/api/garas': serve(answer) });
+          secureStore.values.set('Token', TOKEN);
+          const kept = keep(store);
 
-            const calls = load.mock.calls.length;
-            await reopen();
-            const result = await handled(load, calls + 1);
+          const calls = load.mock.calls.length;
+          await reopen();
+          const result = await handled(load, calls + 1);
 
-            expect(errors.take()).toEqual([]);
-            // Only the envelope's 403 ends the session here; an HTTP 403 is a failure like others.
-            if (!result.ok && result.reason === 'refused' && result.tokenRefused) {
-              expect(stackRoutes()).toEqual(['Login']);
-              expect(writesSince(mark)).toEqual([`keychainSet ["","Token",{}]`]);
-              return;
-            }
-            expect(writesSince(mark)).toEqual([]);
-            expect(store.getState()).toEqual(stateBefore);
-            const markers = screen.UNSAFE_queryAllByType(Marker);
-            expect(markers).toHaveLength(result.ok ? placeable(result.value).length : 0);
-            for (const marker of markers) {
-              const { latitude, longitude } = marker.props.coordinate;
-              expect([latitude, longitude].every(Number.isFinite)).toBe(true);
-            }
-          }),
-          propertyRuns,
-        );
+          expect(errors.take()).toEqual([]);
+          // Only the envelope's 403 ends the session here; an HTTP 403 is a failure like others.
+          if (!result.ok && result.reason === 'refused' && result.tokenRefused) {
+            expect(stackRoutes()).toEqual(['Login']);
+            expect(kept.writes()).toEqual([`keychainSet ["","Token",{}]`]);
+            return;
+          }
+          expect(kept.writes()).toEqual([]);
+          expect(store.getState()).toEqual(kept.state);
+          const markers = screen.UNSAFE_queryAllByType(Marker);
+          expect(markers).toHaveLength(result.ok ? placeable(result.value).length : 0);
+          for (const marker of markers) {
+            const { latitude, longitude } = marker.props.coordinate;
+            expect([latitude, longitude].every(Number.isFinite)).toBe(true);
+          }
+        });
       },
-      PROPERTY_TEST_TIMEOUT_MS,
     );
   });
 });

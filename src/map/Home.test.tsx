@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 import MapView, { MapMarker, Polygon } from 'react-native-maps';
@@ -7,7 +7,6 @@ import { FAB } from 'react-native-paper';
 import { camera } from '../../test/fakes/camera';
 import { location, PENDING, type Coordinates } from '../../test/fakes/location';
 import { pendingRequestCount } from '../../test/nodeNetworking';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import {
   advance,
   passSplash,
@@ -17,6 +16,7 @@ import {
   storedState,
   until,
 } from '../../test/renderApp';
+import { exact as unnormalised, press, screenTest, shownText } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import * as ducks from '../utils/ducks';
 import { settle } from '../../test/scanners';
@@ -25,22 +25,17 @@ import { calloutWidth } from './stations';
 // inside the first test on a cold cache.
 import './Home';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 
-let alert: jest.SpyInstance;
+const alert = () => jest.mocked(Alert.alert);
 let animate: jest.SpyInstance;
 let showCallout: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   animate = jest.spyOn(MapView.prototype, 'animateToRegion').mockImplementation(() => undefined);
   showCallout = jest.spyOn(MapMarker.prototype, 'showCallout').mockImplementation(() => undefined);
   location.permission.set('granted');
   camera.permission.set('granted');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const stations = [
@@ -59,10 +54,7 @@ const garasRequests = () => server.requests.filter((r) => r.path === '/api/garas
 
 const hidden = { includeHiddenElements: true };
 // Texts as written, blanks included.
-const exact = {
-  ...hidden,
-  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-};
+const exact = { ...hidden, ...unnormalised };
 const label = (id: number | string) => screen.getByTestId(`marker-label-${id}`, hidden);
 const labelColour = (id: number | string) =>
   [label(id).props.style].flat(3).reduce((colour, style) => style?.color ?? colour, undefined);
@@ -95,12 +87,8 @@ describe('stations', () => {
       authorization2: 'ZuRuv member',
       accept: 'application/json',
     });
-    expect([label(1), label(2), label('3')].map((l) => l.props.children)).toEqual([
-      '99+',
-      '99',
-      '0',
-    ]);
-    expect(labelColour(1)).toBe('#ffffff');
+    expect([label(1), label(2), label('3')].map(shownText)).toEqual(['99+', '99', '0']);
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(label(1).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Xe chưa thuê: 100', exact)).toBeTruthy();
     expect(screen.getByText('Xe chưa thuê: 99', exact)).toBeTruthy();
@@ -114,7 +102,7 @@ describe('stations', () => {
     fireEvent.press(screen.getByTestId('marker-2', hidden));
     await until(() => garasRequests().length === 2);
     await until(() => labelColour(2) === '#F16522');
-    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(markerPicture(2)).not.toEqual(unselected);
     // The press happened at this clock time: the reload answers in real time only.
     await advance(399);
@@ -123,7 +111,7 @@ describe('stations', () => {
     expect(showCallout).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('station-map', hidden));
-    expect(labelColour(2)).toBe('#ffffff');
+    expect(label(2)).toHaveStyle({ color: '#ffffff' });
     expect(markerPicture(2)).toEqual(unselected);
     expect(garasRequests()).toHaveLength(2);
   });
@@ -135,7 +123,7 @@ describe('stations', () => {
     await until(() => labelColour(1) === '#F16522');
 
     fireEvent.press(screen.getByTestId('area-outline', hidden));
-    expect(labelColour(1)).toBe('#ffffff');
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(garasRequests()).toHaveLength(2);
   });
 
@@ -153,7 +141,7 @@ describe('stations', () => {
     await until(() => labelColour(2) === '#F16522');
     answers[0](garas);
     await until(() => labelColour(1) === '#F16522');
-    expect(labelColour(2)).toBe('#ffffff');
+    expect(label(2)).toHaveStyle({ color: '#ffffff' });
   });
 
   it.each`
@@ -172,7 +160,7 @@ describe('stations', () => {
     await advance(50);
     const empty = answer.body?.msg?.length === 0;
     await stationsShown(empty ? 0 : answer.body?.status === 200 ? 0 : 3);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
   });
 
   it('a refused token empties "Token" and sends the rider to the sign-in without a word', async () => {
@@ -408,7 +396,7 @@ describe('position', () => {
     await openMap();
     await act(async () => location.emitPosition({ latitude: 0, longitude: 0 }));
     await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+    expect(alert().mock.calls.map((call) => call.slice(0, 2))).toEqual([
       [
         'Thông báo',
         'Ứng dụng không thể xác định được vị trí của bạn. Vui lòng bật định vị của điện thoại!',
@@ -419,21 +407,21 @@ describe('position', () => {
 
   it('the my-position button centres on the position held, replacing a zero coordinate', async () => {
     await openMap();
-    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
-    expect(alert).toHaveBeenCalledTimes(1);
+    press('Vị trí của tôi', hidden);
+    expect(alert()).toHaveBeenCalledTimes(1);
     expect(animate).not.toHaveBeenCalled();
 
     await act(async () => location.emitPosition({ latitude: 0, longitude: 106.8 }));
-    alert.mockClear();
-    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
-    expect(alert).not.toHaveBeenCalled();
+    alert().mockClear();
+    press('Vị trí của tôi', hidden);
+    expect(alert()).not.toHaveBeenCalled();
     expect(animate).toHaveBeenLastCalledWith(region(10.8753926, 106.8), 1000);
   });
 
   it('keeps one watch at most, and stops it when the map goes', async () => {
     await openMap();
-    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
-    fireEvent.press(screen.getByLabelText('Vị trí của tôi', hidden));
+    press('Vị trí của tôi', hidden);
+    press('Vị trí của tôi', hidden);
     await until(() => location.functions.watchPositionAsync.mock.calls.length >= 4);
     await advance(10);
     expect(location.activeWatchCount()).toBe(1);
@@ -463,7 +451,7 @@ describe('permission alerts', () => {
       camera.permission.set(cameraStatus);
       await openMap();
       await advance(150);
-      const permissionAlerts = () => alert.mock.calls.filter((call) => call[0] === title);
+      const permissionAlerts = () => alert().mock.calls.filter((call) => call[0] === title);
       expect(permissionAlerts().map((call) => [call[1], buttons(call)])).toEqual(expected);
     },
   );
@@ -472,9 +460,9 @@ describe('permission alerts', () => {
     location.permission.set('denied');
     await openMap();
     await advance(90);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     await advance(20);
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert()).toHaveBeenCalledTimes(1);
   });
 
   it('"Đồng ý" asks the system for the permission', async () => {
@@ -483,8 +471,10 @@ describe('permission alerts', () => {
     await openMap();
     location.functions.requestForegroundPermissionsAsync.mockClear();
     await advance(150);
-    const [, , alertButtons] = alert.mock.calls.find((call) => call[0] === title);
-    await act(async () => alertButtons[1].onPress());
+    const [, , alertButtons] = alert().mock.calls.find((call) => call[0] === title) ?? [];
+    const allow = alertButtons?.[1]?.onPress;
+    if (!allow) throw new Error(`"${title}" has no second button`);
+    await act(async () => allow());
     expect(location.functions.requestForegroundPermissionsAsync).toHaveBeenCalled();
   });
 });
@@ -498,7 +488,7 @@ describe('where the map home leads', () => {
   it('the menu icon opens the side menu, leaving the stack as it is', async () => {
     await openMap();
     expect(drawerOpen()).toBe(false);
-    fireEvent.press(screen.getByLabelText('Mở menu', hidden));
+    press('Mở menu', hidden);
     await until(drawerOpen);
     expect(stackRoutes()).toEqual(['Drawer']);
   });
@@ -511,7 +501,7 @@ describe('where the map home leads', () => {
     await openMap();
     const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
     expect(arrow()).toBe('arrow-up');
-    fireEvent.press(screen.getByTestId('report-fab', hidden));
+    press('Báo cáo', hidden);
     // The arrow turns over while the entries show.
     expect(arrow()).toBe('arrow-down');
     fireEvent.press(screen.getByText(row.entry, exact));
@@ -521,7 +511,7 @@ describe('where the map home leads', () => {
 
   it('the scan button opens the bike unlock over the map', async () => {
     await openMap();
-    fireEvent.press(screen.getByLabelText('Quét mã QR', hidden));
+    press('Quét mã QR', hidden);
     await until(() => stackRoutes().length === 2);
     expect(stackRoutes()).toEqual(['Drawer', 'QRCode']);
   });

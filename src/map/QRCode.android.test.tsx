@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, Modal, Platform, type AppStateStatus } from 'react-native';
 
 import { location } from '../../test/fakes/location';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { press, screenTest } from '../../test/screenTest';
 import { stackRoutes, until } from '../../test/renderApp';
 import {
   openScanner,
@@ -13,7 +13,7 @@ import {
   settle,
 } from '../../test/scanners';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 beforeEach(() => {
@@ -25,10 +25,6 @@ beforeEach(() => {
   });
 });
 // Each test ends with its dialogs answered: one left open would answer the next test's caller.
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 const hidden = { includeHiddenElements: true };
 const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
@@ -39,7 +35,7 @@ const waitForPrompt = async () => {
   await until(() => prompt() !== null);
 };
 const decline = async () => {
-  fireEvent.press(screen.getByTestId('location-services-decline', hidden));
+  press('Từ chối', hidden);
   await settle();
 };
 const backKey = async () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { camera } from '../../test/fakes/camera';
 import { secureStore } from '../../test/fakes/secureStore';
-import type { Answer } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { RESET, type Answer } from '../../test/recordingServer';
 import { advance, stackRoutes, until } from '../../test/renderApp';
+import { exact, press, screenTest } from '../../test/screenTest';
 import * as logModule from '../common/log';
 import { messages } from '../common/messages';
 import { settings } from '../service/settings';
@@ -23,16 +23,12 @@ import {
   type ShownAlert,
 } from '../../test/scanners';
 
-const server = recordingServerForFile();
-// Texts as written, blanks included.
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const { server } = screenTest();
 beforeEach(quietMapHome);
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 const RIDER = { currentLocation: { lat: 10.879, lon: 106.803 } };
+/** The torch's switch, which a screen reader reads as on or off. */
+const torch = () => screen.getByRole('switch', { name: 'Đèn pin' });
 const NOWHERE = { currentLocation: { lat: 0, lon: 0 } };
 
 const envelope = (status: unknown, msg: unknown): Answer => ({
@@ -296,7 +292,7 @@ describe('leaving the unlock screen', () => {
     });
     read('RDN-0001');
     await replies.settled();
-    fireEvent.press(screen.getByText('Đóng'));
+    press('Đóng');
     expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
 
     await replies.answer(envelope(200, 'OK'));
@@ -308,17 +304,18 @@ describe('leaving the unlock screen', () => {
   it('each opening starts afresh: a read right after the last refusal is sent, torch off', async () => {
     const replies = registrationReplies(server);
     await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
-    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    press('Đèn pin', { role: 'switch' });
     expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(true);
     read('RDN-0001');
     await replies.answer(envelope(400, 'Không'));
     pressAlertButton('OK');
-    fireEvent.press(screen.getByText('Đóng'));
+    press('Đóng');
     expect(stackRoutes()).toEqual(['Drawer']);
 
-    fireEvent.press(screen.getByTestId('scan'));
+    press('Quét mã QR');
     await until(() => screen.queryByTestId('qr-camera') !== null);
     expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+    expect(torch()).not.toBeChecked();
     expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
     read('RDN-0002');
     await replies.settled();
@@ -333,15 +330,17 @@ describe('the unlock screen', () => {
     await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
     expect(screen.getByText('Quét QRCode để đăng ký xe', exact).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Đóng', exact)).toBeTruthy();
-    const frame = StyleSheet.flatten(screen.getByTestId('scanner-frame').props.style);
-    expect([frame.width, frame.height]).toEqual([280, 280]);
+    expect(screen.getByTestId('scanner-frame')).toHaveStyle({ width: 280, height: 280 });
     expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+    expect(torch()).not.toBeChecked();
 
-    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    press('Đèn pin', { role: 'switch' });
     expect(screen.getByTestId('flashlight_on')).toBeTruthy();
+    expect(torch()).toBeChecked();
     expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(true);
-    fireEvent.press(screen.getByLabelText('Đèn pin'));
+    press('Đèn pin', { role: 'switch' });
     expect(screen.getByTestId('flashlight_off')).toBeTruthy();
+    expect(torch()).not.toBeChecked();
     expect(screen.getByTestId('qr-camera').props.enableTorch).toBe(false);
   });
 
@@ -353,7 +352,7 @@ describe('the unlock screen', () => {
     expect(screen.queryByTestId('qr-camera')).toBeNull();
     expect(camera.permissionRequests).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('Đóng'));
+    press('Đóng');
     expect(stackRoutes()).toEqual(['Drawer']);
   });
 
@@ -372,5 +371,54 @@ describe('the unlock screen', () => {
     await act(async () => listeners.forEach((listener) => listener('active')));
     await until(() => screen.queryByTestId('qr-camera') !== null);
     expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+  });
+});
+
+const alertOf = (title: string, message: string): ShownAlert => ({
+  title,
+  message,
+  buttons: ['OK'],
+  cancelable: false,
+});
+
+describe('what the bike unlock tells the rider when the registration does not go through', () => {
+  it.each<[string, Answer, ShownAlert]>([
+    [
+      'the service answers HTTP 500',
+      { status: 500, body: 'down' },
+      alertOf('Đăng ký thất bại', 'Máy chủ báo lỗi (HTTP 500)'),
+    ],
+    [
+      'the service answers HTTP 404',
+      { status: 404, body: 'no such path' },
+      alertOf('Đăng ký thất bại', 'Máy chủ báo lỗi (HTTP 404)'),
+    ],
+    [
+      'the connection breaks before an answer',
+      RESET,
+      alertOf('Đăng ký thất bại', 'Không kết nối được với máy chủ'),
+    ],
+    [
+      'a refusal without a message',
+      { status: 200, body: { status: 400 } },
+      alertOf('Thông báo', 'Xảy ra lỗi, vui lòng thử lại sau'),
+    ],
+    [
+      'a refusal whose message is a record',
+      { status: 200, body: { status: 400, msg: { reason: 'busy' } } },
+      alertOf('Thông báo', 'Xảy ra lỗi, vui lòng thử lại sau'),
+    ],
+    [
+      'a refusal whose message is empty',
+      { status: 200, body: { status: 400, msg: '' } },
+      alertOf('Thông báo', 'Xảy ra lỗi, vui lòng thử lại sau'),
+    ],
+  ])('%s', async (_case, reply, alert) => {
+    const replies = registrationReplies(server);
+    await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+    read('RDN-0001');
+    await replies.answer(reply);
+    expect(shownAlerts()).toEqual([alert]);
+    replies.release();
   });
 });

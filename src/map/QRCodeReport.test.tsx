@@ -1,20 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { stackRoutes, until } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
 import { openScanner, quietMapHome, registrationReplies } from '../../test/scanners';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 // Texts as written, blanks included.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 beforeEach(() => {
   quietMapHome();
   registrationReplies(server);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 // The report forms open the capture; any screen beneath it shows what going back reaches.

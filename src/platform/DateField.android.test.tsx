@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { shownText } from '../../test/screenTest';
 import { DateField } from './DateField';
 
 // Only the native dialogs are replaced; the library's own JavaScript runs as on a phone.
@@ -74,6 +75,6 @@ describe('the date field on Android', () => {
     await pressField();
     if (given) expect(onChange).toHaveBeenCalledWith(...given);
     else expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByTestId('start-date-text').props.children).toBe('2027-03-01');
+    expect(shownText(screen.getByTestId('start-date-text'))).toBe('2027-03-01');
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Modal } from 'react-native';
 
 import { location } from '../../test/fakes/location';
+import { press } from '../../test/screenTest';
 import { LocationServicesPromptHost, promptLocationServices } from './locationServicesPrompt';
 
 function outcome(options: { backKeyRefuses: boolean }) {
@@ -48,7 +49,7 @@ describe('location-services prompt', () => {
     expect(screen.getByText('Ứng dụng muốn truy cập vị trí')).toBeTruthy();
     expect(screen.getByText('Đồng ý')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('location-services-decline'));
+    press('Từ chối');
     await flush();
     expect(result.value).toBe('refused: disabled');
     expect(screen.queryByTestId('location-services-prompt')).toBeNull();

@@ -1,21 +1,17 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { screenTest } from '../../test/screenTest';
 import { advance, renderScreen, stackRoutes, until } from '../../test/renderApp';
 import { navigationRef } from '../common/routes';
 import { quietMapHome } from '../../test/scanners';
 
-const server = recordingServerForFile();
+const { server } = screenTest();
 // Texts as written, blanks included.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 beforeEach(() => {
   quietMapHome();
   server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the report menu', () => {

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { location } from '../../test/fakes/location';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
+import { press, screenTest } from '../../test/screenTest';
 import { until } from '../../test/renderApp';
 import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
-import { photoDevice } from '../../test/fakes/imagePicker';
 import {
   attachPhoto,
   fieldValues,
@@ -19,27 +17,9 @@ import {
   submit,
 } from '../../test/reportForms';
 
-jest.mock(
-  'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
-);
-jest.mock(
-  'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
-);
+const { server, toasts } = screenTest();
 
-const server = recordingServerForFile();
-
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  quietMapHome();
-  photoDevice.reset();
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(quietMapHome);
 
 const prompt = () => screen.queryByTestId('location-services-prompt');
 const answers = {
@@ -52,7 +32,7 @@ const answers = {
       );
     act(() => dialog?.props.onRequestClose());
   },
-  declining: () => fireEvent.press(screen.getByTestId('location-services-decline')),
+  declining: () => press('Từ chối'),
 };
 const alertsOtherThanTheChooser = () =>
   shownAlerts()
@@ -87,7 +67,7 @@ describe.each(forms)('$title on Android', (form) => {
       expect(prompt()).toBeNull();
       // The position is checked only after the prompt: no alert for an unknown one either.
       expect(alertsOtherThanTheChooser()).toEqual([]);
-      expect(toast).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
       expect([...geocodingRequests(server), ...reports()]).toEqual([]);
       expect(fieldValues()).toEqual({ code: 'RDN-1', address: 'Cổng A' });
     },

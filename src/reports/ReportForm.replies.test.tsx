@@ -1,23 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { stackRoutes, until } from '../../test/renderApp';
-import {
-  consoleErrors,
-  geocodingResults,
-  handled,
-  markWrites,
-  PROPERTY_TEST_TIMEOUT_MS,
-  propertyRuns,
-  serve,
-  served,
-  shortTimeLimit,
-  writesSince,
-} from '../../test/replies';
+import { geocodingResults } from '../../test/replies';
+import { forEvery, handled, property, replyScreenTest, serve, served } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
 import { quietMapHome } from '../../test/scanners';
-import { photoDevice } from '../../test/fakes/imagePicker';
 import * as geocoding from '../service/geocoding';
 import * as riding from '../service/riding';
 import {
@@ -32,22 +19,8 @@ import {
   type FormCase,
 } from '../../test/reportForms';
 
-jest.mock(
-  'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
-);
-jest.mock(
-  'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
-);
-
-const server = recordingServerForFile();
-shortTimeLimit();
-const errors = consoleErrors();
-beforeEach(() => {
-  quietMapHome();
-  photoDevice.reset();
-});
+const { server, keep } = replyScreenTest();
+beforeEach(quietMapHome);
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -64,70 +37,56 @@ async function fillIn(form: FormCase) {
 }
 
 describe.each(forms)('$title, whatever the services answer', (form) => {
-  it(
+  property(
     'the address lookup never throws, lifts the overlay, takes only an address, stores nothing',
     async () => {
       const lookUp = jest.spyOn(geocoding, 'reverseGeocode');
       const { store } = await openForm(form.route);
 
-      await fc.assert(
-        fc.asyncProperty(served({ fields: { results: geocodingResults } }), async (answer) => {
-          server.respond({ '/maps/api/geocode/json': serve(answer) });
-          const stateBefore = store.getState();
-          const mark = markWrites();
-          const addressBefore = fieldValues().address;
+      await forEvery(served({ fields: { results: geocodingResults } }), async (answer) => {
+        server.respond({ '/maps/api/geocode/json': serve(answer) });
+        const kept = keep(store);
+        const addressBefore = fieldValues().address;
 
-          const calls = lookUp.mock.calls.length;
-          pressLookup();
-          const result = await handled(lookUp, calls + 1, {
-            appClockStepMs: LOOKUP_CLOCK_STEP_MS,
-          });
+        const calls = lookUp.mock.calls.length;
+        pressLookup();
+        const result = await handled(lookUp, calls + 1, {
+          appClockStepMs: LOOKUP_CLOCK_STEP_MS,
+        });
 
-          expect(errors.take()).toEqual([]);
-          expect(overlayShown()).toBe(false);
-          const taken = result.ok && result.address !== undefined ? result.address : undefined;
-          expect(fieldValues().address).toBe(taken ?? addressBefore);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(overlayShown()).toBe(false);
+        const taken = result.ok && result.address !== undefined ? result.address : undefined;
+        expect(fieldValues().address).toBe(taken ?? addressBefore);
+        kept.unchanged();
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 
-  it(
+  property(
     'the report never throws, lifts the overlay, thanks only for an accepted one, stores nothing',
     async () => {
       const send = jest.spyOn(riding, 'sendReport');
       const { store } = await openForm(form.route);
       await fillIn(form);
 
-      await fc.assert(
-        fc.asyncProperty(served(), async (answer) => {
-          server.respond({ [`POST ${form.path}`]: serve(answer) });
-          if (stackRoutes().at(-1) !== form.route) {
-            // Thanked: a new form, as the next report starts.
-            act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: form.route }] }));
-            await until(() => screen.queryByPlaceholderText('Mã số xe') !== null);
-            await fillIn(form);
-          }
-          const stateBefore = store.getState();
-          const mark = markWrites();
+      await forEvery(served(), async (answer) => {
+        server.respond({ [`POST ${form.path}`]: serve(answer) });
+        if (stackRoutes().at(-1) !== form.route) {
+          // Thanked: a new form, as the next report starts.
+          act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: form.route }] }));
+          await until(() => screen.queryByPlaceholderText('Mã số xe') !== null);
+          await fillIn(form);
+        }
+        const kept = keep(store);
 
-          const calls = send.mock.calls.length;
-          submit();
-          const result = await handled(send, calls + 1);
+        const calls = send.mock.calls.length;
+        submit();
+        const result = await handled(send, calls + 1);
 
-          expect(errors.take()).toEqual([]);
-          expect(overlayShown()).toBe(false);
-          expect(stackRoutes().at(-1)).toBe(result.ok ? 'Thank' : form.route);
-          expect(writesSince(mark)).toEqual([]);
-          expect(store.getState()).toBe(stateBefore);
-        }),
-        propertyRuns,
-      );
+        expect(overlayShown()).toBe(false);
+        expect(stackRoutes().at(-1)).toBe(result.ok ? 'Thank' : form.route);
+        kept.unchanged();
+      });
     },
-    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

@@ -1,14 +1,13 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { secureStore } from '../../test/fakes/secureStore';
 import { pendingRequestCount } from '../../test/nodeNetworking';
 import { RESET, type Answer } from '../../test/recordingServer';
-import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { advance, stackRoutes, until } from '../../test/renderApp';
 import { messages } from '../common/messages';
 import { quietMapHome, read, settle, shownAlerts } from '../../test/scanners';
-import { photoDevice } from '../../test/fakes/imagePicker';
+import { exact, screenTest } from '../../test/screenTest';
 import { settings } from '../service/settings';
 import { setLocation, setLocationStatus, updateQRCode } from '../utils/ducks';
 import {
@@ -30,32 +29,9 @@ import {
   submit,
 } from '../../test/reportForms';
 
-jest.mock(
-  'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
-);
-jest.mock(
-  'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakes/imagePicker').editorModuleMock,
-);
+const { server, toasts } = screenTest();
+beforeEach(quietMapHome);
 
-const server = recordingServerForFile();
-// Texts as written, blanks included.
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  quietMapHome();
-  photoDevice.reset();
-  toast = jest.spyOn(Toast, 'show');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const toasts = () =>
-  toast.mock.calls.map(([shown]) => [shown.text1, shown.visibilityTime, shown.position]);
 const FORM_INCOMPLETE = [messages.noticeTitle, 'Vui lòng điền đầy đủ thông tin!', ['OK']];
 const NO_POSITION = [messages.noticeTitle, messages.noPosition, ['OK']];
 // The photo chooser is an alert too; these are the others.
@@ -219,7 +195,7 @@ describe.each(forms)('$title', (form) => {
       await attachPhoto(server);
 
       submit();
-      await until(() => toast.mock.calls.length > 0);
+      await until(() => toasts().length > 0);
       expect(toasts()).toEqual([[text, 2000, 'top']]);
       expect(stackRoutes()).toEqual([form.route]);
       expect(fieldValues()).toEqual({ code: 'RDN-0007', address: 'Cổng A' });
@@ -288,7 +264,8 @@ describe.each(forms)('$title', (form) => {
       await openForm(form.route);
       fill({ address: 'gần cổng' });
       pressLookup();
-      await until(() => placeField().props.value === '1 Võ Văn Ngân, Thủ Đức');
+      await until(() => screen.queryByDisplayValue('1 Võ Văn Ngân, Thủ Đức', exact) !== null);
+      expect(placeField()).toHaveDisplayValue('1 Võ Văn Ngân, Thủ Đức', exact);
       const [lookup] = geocodingRequests(server);
       expect(lookup.path).toBe(
         `/maps/api/geocode/json?latlng=${POSITION.lat},${POSITION.lon}&sensor=true&key=${settings.geocodingKey}`,
@@ -317,7 +294,7 @@ describe.each(forms)('$title', (form) => {
       pressLookup();
       await until(() => geocodingRequests(server).length === 1 && !overlayShown());
       await settle();
-      expect(placeField().props.value).toBe('gần cổng');
+      expect(placeField()).toHaveDisplayValue('gần cổng', exact);
       expect(toasts()).toEqual(failed && form.lookupToast ? [[form.lookupToast, 5000, 'top']] : []);
     });
 
@@ -338,7 +315,7 @@ describe.each(forms)('$title', (form) => {
       answer({ body: { results: [{ formatted_address: 'Muộn' }] } });
       await until(() => pendingRequestCount() === 0);
       await settle();
-      expect(placeField().props.value).toBe('gần cổng');
+      expect(placeField()).toHaveDisplayValue('gần cổng', exact);
     });
 
     it('without a position stored shows the position alert and asks nobody', async () => {
@@ -360,18 +337,18 @@ describe.each(forms)('$title', (form) => {
       await settle();
       read('RDN-0042');
       await until(() => stackRoutes().at(-1) === form.route);
-      expect(codeField().props.value).toBe('RDN-0042');
+      expect(codeField()).toHaveDisplayValue('RDN-0042', exact);
 
       // A new position brings the captured code back over an edit.
       fill({ code: 'RDN-9' });
       act(() => void store.dispatch(setLocation(10.88, 106.81)));
-      expect(codeField().props.value).toBe('RDN-0042');
+      expect(codeField()).toHaveDisplayValue('RDN-0042', exact);
 
       // So does a new location status.
       fill({ code: 'RDN-9' });
       const status = store.getState().currentLocationStatus.status;
       act(() => void store.dispatch(setLocationStatus(!status)));
-      expect(codeField().props.value).toBe('RDN-0042');
+      expect(codeField()).toHaveDisplayValue('RDN-0042', exact);
 
       // So does showing again after another screen.
       fill({ code: 'RDN-9' });
@@ -380,13 +357,13 @@ describe.each(forms)('$title', (form) => {
       fireEvent.press(screen.getByText('Đóng'));
       await until(() => stackRoutes().at(-1) === form.route);
       await settle();
-      expect(codeField().props.value).toBe('RDN-0042');
+      expect(codeField()).toHaveDisplayValue('RDN-0042', exact);
 
       // A stored "" changes nothing.
       fill({ code: 'RDN-9' });
       act(() => void store.dispatch(updateQRCode('')));
       act(() => void store.dispatch(setLocation(10.881, 106.811)));
-      expect(codeField().props.value).toBe('RDN-9');
+      expect(codeField()).toHaveDisplayValue('RDN-9', exact);
 
       act(() => void store.dispatch(updateQRCode('RDN-0050')));
       fireEvent.press(screen.getByLabelText('Quay lại'));
@@ -401,5 +378,30 @@ describe.each(forms)('$title', (form) => {
       const focused = focus.mock.contexts.map((input) => (input as TextInput).props.testID);
       expect(new Set(focused)).toEqual(new Set(['report-address']));
     });
+  });
+});
+
+describe.each(forms)('$title when the token cannot be read at submit', (form) => {
+  it('sends nothing, shows the failure toast, keeps the form, and takes the next press', async () => {
+    server.respond({ [`POST ${form.path}`]: { body: { status: 200, msg: 'OK' } } });
+    await openForm(form.route);
+    fill({ code: 'RDN-0007', address: 'Cổng A' });
+    await attachPhoto(server);
+    secureStore.fail('get');
+
+    submit();
+    await until(() => toasts().length > 0);
+    await settle();
+    expect(requestsTo(server, form.path)).toEqual([]);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(overlayShown()).toBe(false);
+    expect(stackRoutes()).toEqual([form.route]);
+    expect(fieldValues()).toEqual({ code: 'RDN-0007', address: 'Cổng A' });
+
+    secureStore.fail('get', null);
+    submit();
+    await until(() => stackRoutes().at(-1) === 'Thank');
+    const [sent] = requestsTo(server, form.path);
+    expect(sent.headers.authorization2).toBe('ZuRuv tok');
   });
 });

@@ -1,14 +1,8 @@
 /**
  * The phone's image picker and picture editor at their native edge, for tests of the photo
  * chooser and of the report forms. expo-image-picker's and expo-image-manipulator's own JS
- * runs; only their native modules answer from here. A test file installs them with
- *
- *   jest.mock('expo-image-picker/src/ExponentImagePicker', () =>
- *     jest.requireActual('…/test/fakes/imagePicker').pickerModuleMock);
- *   jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () =>
- *     jest.requireActual('…/test/fakes/imagePicker').editorModuleMock);
- *
- * and calls `photoDevice.reset()` before each test.
+ * runs; only their native modules answer from here. `test/setup.ts` installs them for every
+ * test file, and `photoDevice` is reset before each test.
  */
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 

@@ -26,6 +26,14 @@ const deviceLibraries = [
 ];
 const deviceMessage = 'Screens reach device services through src/platform/.';
 
+// A feature reaches another only through a route (common/routes) or the layers below both.
+const features = ['account', 'map', 'reports', 'info'];
+const featureZones = features.map((feature) => ({
+  target: `./src/${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  message: 'Features do not import one another: share through session/, common/ or a route.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -58,8 +66,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers point one way: screens over service, common, platform and the store; the
-    // stand-in service beside the app, sharing only the plain data module.
+    // Layers point one way: screens over the session, the session over service, common,
+    // platform and the store; the stand-in service beside the app, sharing only the plain
+    // data module.
     files: ['src/**/*.{ts,tsx}', 'operator/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
@@ -81,6 +90,23 @@ module.exports = defineConfig([
               ],
               from: ['./src/account', './src/map', './src/reports', './src/info'],
               message: 'Screens depend on this layer, never the other way round.',
+            },
+            ...featureZones,
+            {
+              target: './src/session',
+              from: ['./src/account', './src/map', './src/reports', './src/info'],
+              message: 'The session sits below the features that use it.',
+            },
+            {
+              target: [
+                './src/common',
+                './src/service',
+                './src/platform',
+                './src/utils',
+                './src/data',
+              ],
+              from: './src/session',
+              message: 'The session sits above this layer: pass what it needs in as arguments.',
             },
             {
               target: './src/service',

@@ -17,7 +17,7 @@ import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { colors } from '../common/theme';
-import { useServiceCall } from '../common/useServiceCall';
+import { useServiceCall, type CallSignal } from '../common/useServiceCall';
 import { devicePushToken } from '../platform/push';
 import { login as signIn } from '../service/member';
 import { registerPushToken } from '../service/pushToken';
@@ -37,14 +37,14 @@ export function Login() {
   };
 
   const registerDevice = async (token: string) => {
-    const registration = await registerPushToken(token, await devicePushToken());
+    const registration = await registerPushToken(await devicePushToken(), { token });
     // Another 2xx is not told; the member is signed in all the same.
-    if (registration.outcome === 'failed') showToast(messages.genericFailure);
+    if (!registration.ok && registration.reason === 'failed') showToast(messages.genericFailure);
   };
 
   // Not ended with the screen: a member the service has let in is kept signed in.
   const { run: login, isLoading } = useServiceCall(
-    (_signal, name: string, secret: string) => signIn(name, secret),
+    (name: string, secret: string, _: CallSignal) => signIn(name, secret),
     {
       loading: 'while running',
       answeredAfterLeaving: true,

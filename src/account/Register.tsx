@@ -1,24 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DropDownPicker } from '../common/DropDownPicker';
-import { showNotice, showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { GenderChoice, type Gender } from '../common/GenderChoice';
-import { TOAST_LONG } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { useServiceCall } from '../common/useServiceCall';
-import {
-  listSchoolsForRegistration,
-  register,
-  type Registration,
-  type School,
-} from '../service/member';
-import { NO_SCHOOL, registrationProblem } from './registration';
+import { NO_SCHOOL } from './registration';
+import { useRegistration } from './useRegistration';
 
 /** Sign-up: the form goes to the service, and an accepted one returns to the sign-in. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
@@ -27,7 +19,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [ms, setMs] = useState('');
   const [username, setUsername] = useState('');
   const [school_id, setSchoolId] = useState<number | string>(NO_SCHOOL);
-  const [clients, setClients] = useState<School[]>([]);
   const [email, setEmail] = useState('');
   const [sdt, setSdt] = useState('');
   const [passport, setPassport] = useState('');
@@ -43,40 +34,14 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const passwordField = useRef<TextFieldHandle>(null);
   const cpasswordField = useRef<TextFieldHandle>(null);
 
-  // Without the list the picker stays empty; the rider is not told.
-  const { run: _loadDataShools } = useServiceCall(
-    (signal) => listSchoolsForRegistration({ signal }),
-    { onAccepted: setClients, refusalToast: null, failureToast: null },
-  );
-  useEffect(() => {
-    void _loadDataShools();
-  }, [_loadDataShools]);
-
   const updateLists = (id: number | string) => setSchoolId(id);
   const _onPressNam = () => setGender(1);
   const _onPressNu = () => setGender(0);
   const _onPressLogin = () => goBack(navigation);
+  const { clients, isLoading, onRegister } = useRegistration(_onPressLogin);
 
-  const { run: send, isLoading } = useServiceCall(
-    (signal, form: Registration) => register(form, { signal }),
-    {
-      loading: 'while running',
-      refusalMs: TOAST_LONG,
-      onAccepted: ({ message }) => {
-        // The toast host lies above the navigation: the message stays over the sign-in screen.
-        if (message !== '') showToast(message, TOAST_LONG);
-        _onPressLogin();
-      },
-    },
-  );
-
-  const onSubmit = () => {
-    const problem = registrationProblem({ password, cpassword, school_id, passport, email, sdt });
-    if (problem !== undefined) {
-      showNotice(problem);
-      return;
-    }
-    void send({
+  const onSubmit = () =>
+    onRegister({
       fullname,
       username,
       phone: sdt,
@@ -88,7 +53,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       gender,
       passport,
     });
-  };
 
   const logoWidth = width - 150;
   return (

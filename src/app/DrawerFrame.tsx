@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { signOut } from '../account/session';
+import { signOut } from '../session/session';
 import { SideMenu } from '../common/SideMenu';
 import type { DrawerParamList } from '../common/routes';
 import * as storage from '../service/storage';

@@ -85,7 +85,7 @@ describe.each(forms)('$title, whatever the services answer', (form) => {
 
           expect(errors.take()).toEqual([]);
           expect(overlayShown()).toBe(false);
-          const taken = result.ok && result.address !== undefined ? result.address : undefined;
+          const taken = result.ok && result.value !== undefined ? result.value : undefined;
           expect(fieldValues().address).toBe(taken ?? addressBefore);
           expect(writesSince(mark)).toEqual([]);
           expect(store.getState()).toBe(stateBefore);

@@ -26,11 +26,13 @@ const deviceLibraries = [
 ];
 const deviceMessage = 'Screens reach device services through src/platform/.';
 
-// A feature reaches another only through a route (common/routes) or the layers below both.
 const features = ['account', 'map', 'reports', 'info'];
+const featureFolders = features.map((feature) => `./src/${feature}`);
+const baseLayers = ['./src/common', './src/service', './src/platform', './src/utils', './src/data'];
+// A feature reaches another only through a route (common/routes) or the layers below both.
 const featureZones = features.map((feature) => ({
   target: `./src/${feature}`,
-  from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  from: featureFolders.filter((folder) => folder !== `./src/${feature}`),
   message: 'Features do not import one another: share through session/, common/ or a route.',
 }));
 
@@ -81,32 +83,15 @@ module.exports = defineConfig([
               message: 'Only the app shell imports src/app; navigate through common/routes.',
             },
             {
-              target: [
-                './src/common',
-                './src/service',
-                './src/platform',
-                './src/utils',
-                './src/data',
-              ],
-              from: ['./src/account', './src/map', './src/reports', './src/info'],
-              message: 'Screens depend on this layer, never the other way round.',
+              target: baseLayers,
+              from: [...featureFolders, './src/session'],
+              message: 'Screens and the session depend on this layer, never the other way round.',
             },
             ...featureZones,
             {
               target: './src/session',
-              from: ['./src/account', './src/map', './src/reports', './src/info'],
+              from: featureFolders,
               message: 'The session sits below the features that use it.',
-            },
-            {
-              target: [
-                './src/common',
-                './src/service',
-                './src/platform',
-                './src/utils',
-                './src/data',
-              ],
-              from: './src/session',
-              message: 'The session sits above this layer: pass what it needs in as arguments.',
             },
             {
               target: './src/service',

@@ -1,34 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
-
-import { goBack, type ScreenProps } from '../common/routes';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import { ensureLocationServices } from '../platform/locationServices';
+import type { ScreenProps } from '../common/routes';
 import { Scanner } from './Scanner';
-import { LOCATION_PROMPT, useUnlock } from './useUnlock';
-
-type Props = ScreenProps<'QRCode'>;
+import { useUnlock } from './useUnlock';
 
 const TITLE = 'Quét QRCode để đăng ký xe';
 
-/** Bike unlock: the scanner over the unlock, which leaves once a bike is registered. */
-export function QRCode({ navigation }: Props) {
-  const lifetime = useScreenLifetime();
-
-  // Once only: two ways out at one moment (a success and "Đóng") must not go back twice.
-  const leaving = useRef(false);
-  const leave = useCallback(() => {
-    if (leaving.current || !lifetime.alive) return;
-    leaving.current = true;
-    goBack(navigation);
-  }, [lifetime, navigation]);
-
-  useEffect(() => {
-    void ensureLocationServices(LOCATION_PROMPT).then((on) => {
-      if (!on) leave();
-    });
-  }, [leave]);
-
-  const { barcodeReceived } = useUnlock(lifetime, leave);
-
+/** Bike unlock: the scanner over the unlock, which closes the screen once a bike is taken. */
+export function QRCode({ navigation }: ScreenProps<'QRCode'>) {
+  const { barcodeReceived, leave } = useUnlock(navigation);
   return <Scanner title={TITLE} onRead={barcodeReceived} onClose={leave} />;
 }

@@ -1,10 +1,11 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { showAlert, showNotice } from '../common/feedback';
 import { log } from '../common/log';
 import { messages, refusalText } from '../common/messages';
-import type { ScreenLifetime } from '../common/useScreenLifetime';
+import { goBack, type ScreenProps } from '../common/routes';
+import { useScreenLifetime } from '../common/useScreenLifetime';
 import { ensureLocationServices } from '../platform/locationServices';
 import type { MemberContext } from '../service/api';
 import { registerBike } from '../service/riding';
@@ -20,16 +21,32 @@ const SUCCESS_MESSAGE =
 const FAILURE_TITLE = 'Đăng ký thất bại';
 
 // The map home keeps the dialog up on the back key, and so does the scanner.
-export const LOCATION_PROMPT = { backKeyRefuses: false };
+const LOCATION_PROMPT = { backKeyRefuses: false };
 
 /**
  * The bike unlock: a code read is sent with the rider's last known position. `bikesID` holds
  * the code being handled ("" when the next read is taken); `callApi` guards against calls in
- * quick succession and is armed again only 2000 ms after a reply or a failure. `leave` runs
- * after an accepted unlock.
+ * quick succession and is armed again only 2000 ms after a reply or a failure. The screen
+ * closes after an accepted unlock, or at once when location services stay off.
  */
-export function useUnlock(lifetime: ScreenLifetime, leave: () => void) {
+export function useUnlock(navigation: ScreenProps<'QRCode'>['navigation']) {
   const store = useStore<AppState>();
+  const lifetime = useScreenLifetime();
+
+  // Once only: two ways out at one moment (a success and "Đóng") must not go back twice.
+  const leaving = useRef(false);
+  const leave = useCallback(() => {
+    if (leaving.current || !lifetime.alive) return;
+    leaving.current = true;
+    goBack(navigation);
+  }, [lifetime, navigation]);
+
+  useEffect(() => {
+    void ensureLocationServices(LOCATION_PROMPT).then((on) => {
+      if (!on) leave();
+    });
+  }, [leave]);
+
   // Refs, not state: a burst of reads arrives before any render, and each must see the last.
   const bikesID = useRef('');
   const callApi = useRef(true);
@@ -97,5 +114,5 @@ export function useUnlock(lifetime: ScreenLifetime, leave: () => void) {
     void onSubmit();
   };
 
-  return { barcodeReceived };
+  return { barcodeReceived, leave };
 }

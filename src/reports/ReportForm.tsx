@@ -7,10 +7,9 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import { choosePhoto, type ChosenPhoto } from '../platform/imagePicker';
 import type { ReportKind } from '../service/riding';
 import { useCapturedCode } from './useCapturedCode';
+import { useReportPhoto } from './useReportPhoto';
 import { useReportSubmit } from './useReportSubmit';
 import { colors } from '../common/theme';
 
@@ -26,11 +25,10 @@ export interface ReportVariant {
 
 /** A report of a bike: its code, the place, what is broken (one form only) and a photo. */
 export function ReportForm({ variant }: { variant: ReportVariant }) {
-  const lifetime = useScreenLifetime();
   const [code, setCode] = useCapturedCode();
   const [address, setAddress] = useState('');
   const [more, setMore] = useState('');
-  const [avatarSource, setAvatarSource] = useState<ChosenPhoto | undefined>(undefined);
+  const { avatarSource, selectPhotoTapped } = useReportPhoto();
   const placeField = useRef<TextFieldHandle>(null);
 
   // Without a toast of its own a failed lookup says nothing: the rider just types the place.
@@ -39,13 +37,6 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
     lookupFailureToast: variant.lookupFailureToast,
     onAddressFound: setAddress,
   });
-
-  const selectPhotoTapped = async () => {
-    const photo = await choosePhoto();
-    if (!photo || !lifetime.alive) return;
-    // A chooser still open from an earlier press must not replace the photo once it is set.
-    setAvatarSource((current) => current ?? photo);
-  };
 
   const onSubmit = () =>
     submit({

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { failureOf } from '../service/failure';
 import type { CallResult } from '../service/result';
 import { showToast } from './feedback';
+import * as logModule from './log';
 import {
   silently,
   useServiceCall,
@@ -127,7 +128,34 @@ describe('the answer of a call', () => {
   });
 });
 
+describe('the diagnostic line of a failed call', () => {
+  it.each`
+    case                                 | logAs        | answer                                                          | lines
+    ${'the detail of the failure'}       | ${'tải lỗi'} | ${failure()}                                                    | ${[['tải lỗi', 'test']]}
+    ${'its kind where it has no detail'} | ${'tải lỗi'} | ${{ ...failure(), failure: { kind: 'timeout', message: 'm' } }} | ${[['tải lỗi', 'timeout']]}
+    ${'nothing for a refusal'}           | ${'tải lỗi'} | ${refusal('Sai')}                                               | ${[]}
+    ${'nothing without a line to write'} | ${undefined} | ${failure()}                                                    | ${[]}
+  `('$case', async ({ logAs, answer, lines }) => {
+    const written = jest.spyOn(logModule, 'log');
+    const site = mount({ logAs });
+    await site.run(answer);
+    expect(written.mock.calls).toEqual(lines);
+  });
+});
+
 describe('the lifetime of a call', () => {
+  it('an accepted answer with no handler at all is taken quietly', async () => {
+    const { call, pending } = answers();
+    const { result } = renderHook(() => useServiceCall(call, { loading: 'while running' }));
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = result.current.run('x');
+    });
+    pending[0].settle(accepted);
+    await act(() => done!);
+    expect([result.current.isLoading, toasts()]).toEqual([false, []]);
+  });
+
   it.each`
     case                                            | handling                          | handled
     ${'an answer after the screen went is dropped'} | ${{}}                             | ${false}

@@ -26,6 +26,16 @@ const deviceLibraries = [
 ];
 const deviceMessage = 'Screens reach device services through src/platform/.';
 
+const features = ['account', 'map', 'reports', 'info'];
+const featureFolders = features.map((feature) => `./src/${feature}`);
+const baseLayers = ['./src/common', './src/service', './src/platform', './src/utils', './src/data'];
+// A feature reaches another only through a route (common/routes) or the layers below both.
+const featureZones = features.map((feature) => ({
+  target: `./src/${feature}`,
+  from: featureFolders.filter((folder) => folder !== `./src/${feature}`),
+  message: 'Features do not import one another: share through session/, common/ or a route.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -58,8 +68,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers point one way: screens over service, common, platform and the store; the
-    // stand-in service beside the app, sharing only the plain data module.
+    // Layers point one way: screens over the session, the session over service, common,
+    // platform and the store; the stand-in service beside the app, sharing only the plain
+    // data module.
     files: ['src/**/*.{ts,tsx}', 'operator/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
@@ -72,15 +83,15 @@ module.exports = defineConfig([
               message: 'Only the app shell imports src/app; navigate through common/routes.',
             },
             {
-              target: [
-                './src/common',
-                './src/service',
-                './src/platform',
-                './src/utils',
-                './src/data',
-              ],
-              from: ['./src/account', './src/map', './src/reports', './src/info'],
-              message: 'Screens depend on this layer, never the other way round.',
+              target: baseLayers,
+              from: [...featureFolders, './src/session'],
+              message: 'Screens and the session depend on this layer, never the other way round.',
+            },
+            ...featureZones,
+            {
+              target: './src/session',
+              from: featureFolders,
+              message: 'The session sits below the features that use it.',
             },
             {
               target: './src/service',

@@ -4,7 +4,7 @@ import { showToast } from '../common/feedback';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { resetTo, type ScreenProps } from '../common/routes';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { useServiceCall } from '../common/useServiceCall';
+import { useServiceCall, type CallSignal } from '../common/useServiceCall';
 import { resetPassword } from '../service/member';
 import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
 
@@ -18,8 +18,8 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
   const _onPressLogin = () => resetTo('Login');
 
   const { run, isLoading } = useServiceCall(
-    (signal, newPassword: string, confirmed: string) =>
-      resetPassword(userID, newPassword, confirmed, { signal }),
+    (newPassword: string, confirmed: string, context: CallSignal) =>
+      resetPassword(userID, newPassword, confirmed, context),
     {
       loading: 'while running',
       onAccepted: ({ message }) => {

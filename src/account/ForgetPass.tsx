@@ -11,17 +11,14 @@ import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
 /** Recovery, step 1: the service mails a code to the address given. */
 export function ForgetPass() {
   const [email, setEmail] = useState('');
-  const { run, isLoading } = useServiceCall(
-    (signal, sent: string) => requestRecoveryCode(sent, { signal }),
-    {
-      loading: 'while running',
-      onAccepted: ({ message }, [sent]) => {
-        openRoute('ForgetPass1', { email: sent });
-        // Shown after the push, so it is seen over the next step.
-        if (message !== '') showToast(message);
-      },
+  const { run, isLoading } = useServiceCall(requestRecoveryCode, {
+    loading: 'while running',
+    onAccepted: ({ message }, [sent]) => {
+      openRoute('ForgetPass1', { email: sent });
+      // Shown after the push, so it is seen over the next step.
+      if (message !== '') showToast(message);
     },
-  );
+  });
 
   const onSubmit = () => void run(email);
 

@@ -4,7 +4,7 @@ import { showToast } from '../common/feedback';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute, type ScreenProps } from '../common/routes';
 import { TextField } from '../common/TextField';
-import { useServiceCall } from '../common/useServiceCall';
+import { useServiceCall, type CallSignal } from '../common/useServiceCall';
 import { checkRecoveryCode } from '../service/member';
 import { RecoveryFrame, recoveryStyles } from './RecoveryFrame';
 
@@ -13,7 +13,7 @@ export function ForgetPass1({ route }: ScreenProps<'ForgetPass1'>) {
   const { email } = route.params;
   const [code, setCode] = useState('');
   const { run, isLoading } = useServiceCall(
-    (signal, sent: string) => checkRecoveryCode(email, sent, { signal }),
+    (sent: string, context: CallSignal) => checkRecoveryCode(email, sent, context),
     {
       loading: 'while running',
       onAccepted: ({ userID, message }) => {

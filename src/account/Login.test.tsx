@@ -128,8 +128,12 @@ describe('signing in', () => {
     await openSignIn();
     await signIn('an', 'pw');
     expect(await handled(registration, 1)).toEqual({
-      outcome: 'refused',
-      errorInfo: 'Không lưu được',
+      ok: false,
+      reason: 'refused',
+      httpStatus: 201,
+      message: 'Không lưu được',
+      envelopeStatus: 500,
+      tokenRefused: false,
     });
     expect(toasts()).toEqual([]);
     expect(stackRoutes()).toEqual(['Drawer']);

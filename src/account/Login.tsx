@@ -9,55 +9,23 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, resetTo } from '../common/routes';
-import { showToast } from '../common/feedback';
+import { openRoute } from '../common/routes';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { messages } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { colors, fontSizes, spacing } from '../common/theme';
-import { useServiceCall } from '../common/useServiceCall';
-import { devicePushToken } from '../platform/push';
-import { login as signIn } from '../service/member';
-import { registerPushToken } from '../service/pushToken';
-import * as storage from '../service/storage';
-import { updateCurrentUser, useAppDispatch } from '../utils/ducks';
+import { useSignIn } from './useSignIn';
 
 export function Login() {
-  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const passwordField = useRef<TextFieldHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
 
-  const _onPressHome = (name: string) => {
-    dispatch(updateCurrentUser({ name }));
-    resetTo('Drawer');
-  };
+  const { signIn, isLoading } = useSignIn();
 
-  const registerDevice = async (token: string) => {
-    const registration = await registerPushToken(token, await devicePushToken());
-    // Another 2xx is not told; the member is signed in all the same.
-    if (registration.outcome === 'failed') showToast(messages.genericFailure);
-  };
-
-  // Not ended with the screen: a member the service has let in is kept signed in.
-  const { run: login, isLoading } = useServiceCall(
-    (_signal, name: string, secret: string) => signIn(name, secret),
-    {
-      loading: 'while running',
-      answeredAfterLeaving: true,
-      onAccepted: (token, [name]) => {
-        void storage.write('Token', token);
-        void storage.write('username', name);
-        void registerDevice(token);
-        _onPressHome(name);
-      },
-    },
-  );
-
-  const onSubmit = () => void login(username, password);
+  const onSubmit = () => void signIn(username, password);
   const _onPressForgetPass = () => openRoute('ForgetPass');
   const _onPressSignUp = () => openRoute('Register');
 

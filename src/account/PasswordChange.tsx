@@ -19,15 +19,11 @@ export function PasswordChange() {
   const newField = useRef<TextFieldHandle>(null);
   const confirmationField = useRef<TextFieldHandle>(null);
 
-  const { run: callApi } = useServiceCall(
-    (signal, old: string, chosen: string, confirmed: string) =>
-      changePassword(old, chosen, confirmed, { signal }),
-    {
-      onAccepted: ({ message }) => {
-        if (message !== '') showToast(message);
-      },
+  const { run: callApi } = useServiceCall(changePassword, {
+    onAccepted: ({ message }) => {
+      if (message !== '') showToast(message);
     },
-  );
+  });
 
   const onSubmit = () => void callApi(oldpassword, password, cpassword);
 

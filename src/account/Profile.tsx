@@ -14,7 +14,7 @@ import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-vi
 import { Constants } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
-import { signOut } from './session';
+import { signOut } from '../session/session';
 import { PasswordChange } from './PasswordChange';
 import { ProfileEdit } from './ProfileEdit';
 import { useMemberHeader } from './useMemberHeader';

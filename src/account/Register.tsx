@@ -1,25 +1,17 @@
-import { createRef, useEffect, useState, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DropDownPicker } from '../common/DropDownPicker';
-import { showNotice, showToast } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
 import { GenderChoice, type Gender } from '../common/GenderChoice';
-import { TOAST_LONG } from '../common/messages';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle, type TextFieldProps } from '../common/TextField';
 import { spacing } from '../common/theme';
-import { useServiceCall } from '../common/useServiceCall';
-import {
-  listSchoolsForRegistration,
-  register,
-  type Registration,
-  type School,
-} from '../service/member';
-import { NO_SCHOOL, registrationProblem } from './registration';
+import { NO_SCHOOL } from './registration';
+import { useRegistration } from './useRegistration';
 
 type TextKey =
   'fullname' | 'ms' | 'username' | 'email' | 'sdt' | 'passport' | 'password' | 'cpassword';
@@ -72,46 +64,19 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [texts, setTexts] = useState(NOTHING_TYPED);
   const { fullname, ms, username, email, sdt, passport, password, cpassword } = texts;
   const [school_id, setSchoolId] = useState<number | string>(NO_SCHOOL);
-  const [clients, setClients] = useState<School[]>([]);
   const [gender, setGender] = useState<Gender>(1);
   const [fieldRefs] = useState(createFieldRefs);
   const typeInto = (key: TextKey) => (text: string) =>
     setTexts((typed) => ({ ...typed, [key]: text }));
 
-  // Without the list the picker stays empty; the rider is not told.
-  const { run: _loadDataShools } = useServiceCall(
-    (signal) => listSchoolsForRegistration({ signal }),
-    { onAccepted: setClients, refusalToast: null, failureToast: null },
-  );
-  useEffect(() => {
-    void _loadDataShools();
-  }, [_loadDataShools]);
-
   const updateLists = (id: number | string) => setSchoolId(id);
   const _onPressNam = () => setGender(1);
   const _onPressNu = () => setGender(0);
   const _onPressLogin = () => goBack(navigation);
+  const { clients, isLoading, onRegister } = useRegistration(_onPressLogin);
 
-  const { run: send, isLoading } = useServiceCall(
-    (signal, form: Registration) => register(form, { signal }),
-    {
-      loading: 'while running',
-      refusalMs: TOAST_LONG,
-      onAccepted: ({ message }) => {
-        // The toast host lies above the navigation: the message stays over the sign-in screen.
-        if (message !== '') showToast(message, TOAST_LONG);
-        _onPressLogin();
-      },
-    },
-  );
-
-  const onSubmit = () => {
-    const problem = registrationProblem({ password, cpassword, school_id, passport, email, sdt });
-    if (problem !== undefined) {
-      showNotice(problem);
-      return;
-    }
-    void send({
+  const onSubmit = () =>
+    onRegister({
       fullname,
       username,
       phone: sdt,
@@ -123,7 +88,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       gender,
       passport,
     });
-  };
 
   const logoWidth = width - 150;
   return (

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { EventBus } from '../common/eventBus';
+import { showToast } from '../common/feedback';
 import { messages } from '../common/messages';
-import { useServiceCall } from '../common/useServiceCall';
-import { loadOwnRecord } from './ownRecord';
+import { useOwnRecord } from './ownRecord';
 import { fieldText } from './profileForm';
 
 /**
@@ -15,6 +15,9 @@ export function useMemberHeader() {
   const [error, setError] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
+  // Up from the first frame and lifted only by the record: with no answer in its place there
+  // is nothing to show.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     const stopName = EventBus.on('EventBusName', setName);
@@ -25,19 +28,18 @@ export function useMemberHeader() {
     };
   }, []);
 
-  const { run: _loadInitialState, isLoading } = useServiceCall(loadOwnRecord, {
-    loading: 'from the start',
-    keepsLoading: 'unless accepted',
+  useOwnRecord({
     onAccepted: (record) => {
+      setLoaded(true);
       setName(fieldText(record.fullname));
       setEmail(fieldText(record.email));
     },
-    refusalToast: messages.loadFailed,
-    onFailed: () => setError(true),
+    onRefused: () => showToast(messages.loadFailed),
+    onFailed: () => {
+      showToast(messages.genericFailure);
+      setError(true);
+    },
   });
-  useEffect(() => {
-    void _loadInitialState();
-  }, [_loadInitialState]);
 
-  return { isLoading, error, name, email };
+  return { isLoading: !loaded, error, name, email };
 }

@@ -1,18 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { EventBus } from '../common/eventBus';
 import { showNotice, showToast } from '../common/feedback';
 import type { Gender } from '../common/GenderChoice';
 import { messages } from '../common/messages';
-import { useServiceCall } from '../common/useServiceCall';
-import {
-  listSchools,
-  updateMember,
-  type MemberProfile,
-  type ProfileUpdate,
-  type School,
-} from '../service/member';
-import { loadOwnRecord } from './ownRecord';
+import { silently, useServiceCall, type CallSignal } from '../common/useServiceCall';
+import { listSchools, updateMember, type MemberProfile, type School } from '../service/member';
+import { useOwnRecord } from './ownRecord';
 import { profileUpdateOf, schoolOf, type ProfileTextField } from './profileForm';
 import { NO_SCHOOL, noSchoolMessage } from './registration';
 
@@ -26,7 +20,7 @@ export function useProfileEditing() {
   // The form shows once the unit list has answered, whatever it answered; without the list
   // the picker only names nothing, silently.
   const { run: _loadDataShools, isLoading } = useServiceCall(
-    (signal, _record: MemberProfile) => listSchools({ signal }),
+    (_record: MemberProfile, context: CallSignal) => listSchools(context),
     {
       loading: 'from the start',
       onAccepted: (schools, [record]) => {
@@ -37,40 +31,34 @@ export function useProfileEditing() {
           setSchoolId(own.id);
         }
       },
-      refusalToast: null,
-      failureToast: null,
+      onRefused: silently,
+      onFailed: silently,
     },
   );
 
-  const { run: _loadInitialState } = useServiceCall(loadOwnRecord, {
+  useOwnRecord({
     onAccepted: (record) => {
       setData(record);
       void _loadDataShools(record);
     },
-    refusalToast: messages.loadFailed,
+    onRefused: () => showToast(messages.loadFailed),
   });
-  useEffect(() => {
-    void _loadInitialState();
-  }, [_loadInitialState]);
 
   const edit = (field: ProfileTextField) => (text: string) =>
     setData((record) => ({ ...record, [field]: text }));
   const updateLists = (id: number | string) => setSchoolId(id);
   const setGender = (gender: Gender) => setData((record) => ({ ...record, gender }));
 
-  const { run: sendUpdate } = useServiceCall(
-    (signal, update: ProfileUpdate) => updateMember(update, { signal }),
-    {
-      onAccepted: ({ message, envelopeOk }, [update]) => {
-        if (message !== '') showToast(message);
-        if (envelopeOk) {
-          // The header above the tabs shows what the member now has.
-          EventBus.emit('EventBusName', update.fullname);
-          EventBus.emit('EventBusEmail', update.email);
-        }
-      },
+  const { run: sendUpdate } = useServiceCall(updateMember, {
+    onAccepted: ({ message, envelopeOk }, [update]) => {
+      if (message !== '') showToast(message);
+      if (envelopeOk) {
+        // The header above the tabs shows what the member now has.
+        EventBus.emit('EventBusName', update.fullname);
+        EventBus.emit('EventBusEmail', update.email);
+      }
     },
-  );
+  });
 
   const onUpdateProfile = () => {
     // Sending -1 would take the member's unit away: the service would store an invalid one.

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
-import { signOut } from '../account/session';
+import { signOut } from '../session/session';
 import { SideMenu } from '../common/SideMenu';
 import type { DrawerParamList } from '../common/routes';
 import { appVersion } from '../platform/appVersion';

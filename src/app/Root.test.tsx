@@ -117,14 +117,14 @@ describe('push-token registration at start', () => {
   it.each([
     ['a failure', { status: 500, body: 'down' }, 'failed'],
     ['another 2xx status', { status: 201, body: { status: 200, msg: 'Đã nhận' } }, 'refused'],
-  ])('%s shows nothing', async (_case, reply, outcome) => {
+  ])('%s shows nothing', async (_case, reply, reason) => {
     const registration = jest.spyOn(pushToken, 'registerPushToken');
     server.respond({ '/api/token': reply });
     await renderApp({ Token: 'member' });
     await tokenRegistration();
     // The handling has run once the registration's own promise has settled.
     await until(() => registration.mock.results.length > 0);
-    expect(await registration.mock.results[0].value).toMatchObject({ outcome });
+    expect(await registration.mock.results[0].value).toMatchObject({ ok: false, reason });
     await until(() => true);
     expect(alert()).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);

@@ -94,11 +94,12 @@ export function Root() {
 
       storage
         .read('Token')
-        .then(async (memberToken) => registerPushToken(memberToken, await devicePushToken()))
+        .then(async (token) => registerPushToken(await devicePushToken(), { token }))
         .then((registration) => {
-          if (registration.outcome === 'refused' || registration.outcome === 'failed') {
+          if (!registration.ok) {
             error.current = true;
-            errorInfo.current = registration.errorInfo;
+            errorInfo.current =
+              registration.reason === 'refused' ? registration.message : registration.failure;
           }
         })
         .catch(() => log('push registration skipped: token could not be read'));

@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiFailure } from '../service/failure';
 import type { CallResult, Refusal } from '../service/result';
 import { showToast } from './feedback';
 import { log } from './log';
-import { messages, refusalText, TOAST_SHORT } from './messages';
+import { messages, refusalText } from './messages';
 import { useScreenLifetime } from './useScreenLifetime';
 
 /**
@@ -13,34 +13,36 @@ import { useScreenLifetime } from './useScreenLifetime';
  */
 export type CallAnswer<T> = CallResult<T> | undefined;
 
-/** A screen's call: it passes `signal` on to the request unless the answer must outlive it. */
+/** What a screen's call gets after its arguments: the signal that ends it with the screen. */
+export interface CallSignal {
+  signal: AbortSignal;
+}
+
+/**
+ * A screen's call, shaped as the endpoints are: its arguments, then `{ signal }`, which it
+ * passes on to the request unless the answer must outlive the screen.
+ */
 export type ServiceCall<A extends unknown[], T> = (
-  signal: AbortSignal,
-  ...args: A
+  ...args: [...A, CallSignal]
 ) => Promise<CallAnswer<T>>;
 
 export interface CallHandling<A extends unknown[], T> {
   /** What an accepted reply does; it gets the run's arguments after the value. */
   onAccepted?: (value: T, args: A) => void;
-  /** What a refusal shows: the service's message by default, the screen's own text, or nothing. */
-  refusalToast?: string | null;
-  /** How long the refusal's toast stays. */
-  refusalMs?: number;
-  /** After the refusal's toast. */
+  /** What a refusal does, in place of the toast of the service's message. */
   onRefused?: (refusal: Refusal, args: A) => void;
-  /** What a failed call shows: the general failure text by default, or nothing. */
-  failureToast?: string | ((failure: ApiFailure) => string) | null;
-  /** How long the failure's toast stays. */
-  failureMs?: number;
-  /** After the failure has been recorded and its toast shown. */
+  /** What a failed call does, in place of the general failure toast. */
   onFailed?: (failure: ApiFailure, args: A) => void;
   /**
    * The flag behind the screen's spinner or overlay: on while a run lasts, or already on when
    * the screen first draws (a screen that loads as it opens). Without it there is none.
    */
   loading?: 'while running' | 'from the start';
-  /** The answers after which the spinner stays: the screen has nothing to show in its place. */
-  keepsLoading?: 'after a refusal' | 'unless accepted';
+  /**
+   * Runs as the screen opens, and again when these arguments change (`true` for a call that
+   * takes none).
+   */
+  runOnOpen?: [] extends A ? true : A;
   /** A new run replaces one still running: only the latest answer is handled. */
   latestOnly?: boolean;
   /** The answer is handled even when the screen has gone (the rider must hear of it). */
@@ -59,6 +61,9 @@ export interface ServiceCallSite<A extends unknown[]> {
   /** The last failure, kept for the diagnostics; nothing shows it. */
   readonly failure: ApiFailure | undefined;
 }
+
+/** For a call whose refusal or failure the rider is not told of. */
+export const silently = (): void => undefined;
 
 /**
  * One call site of a screen: the request ends with the screen, an answer after that changes
@@ -90,7 +95,8 @@ export function useServiceCall<A extends unknown[], T>(
         latest.current = request;
       }
       if (loading) setIsLoading(true);
-      const result = await current.current.call(request?.signal ?? lifetime.signal, ...args);
+      const signal = request?.signal ?? lifetime.signal;
+      const result = await current.current.call(...args, { signal });
       if (latestOnly) {
         if (latest.current !== request) return;
         latest.current = null;
@@ -100,12 +106,22 @@ export function useServiceCall<A extends unknown[], T>(
       if (result === undefined || (!result.ok && result.reason === 'failed' && isCancelled(result)))
         return;
       const { handling: now } = current.current;
-      if (now.loading && !keepsLoading(now, result)) setIsLoading(false);
+      if (now.loading) setIsLoading(false);
       if (!result.ok && result.reason === 'failed') failure.current = result.failure;
       handle(now, result, args);
     },
     [lifetime],
   );
+
+  // Keyed by value: a new array of the same arguments on the next render is no reason to load
+  // again.
+  const { runOnOpen } = handling;
+  const openedWith = runOnOpen === undefined ? undefined : JSON.stringify(runOnOpen);
+  useEffect(() => {
+    const opening = current.current.handling.runOnOpen;
+    if (opening === undefined) return;
+    void run(...((opening === true ? [] : opening) as A));
+  }, [run, openedWith]);
 
   return {
     run,
@@ -120,18 +136,7 @@ function isCancelled(result: { failure: ApiFailure }): boolean {
   return result.failure.kind === 'cancelled';
 }
 
-function keepsLoading<A extends unknown[], T>(
-  handling: CallHandling<A, T>,
-  result: CallResult<T>,
-): boolean {
-  if (result.ok) return false;
-  return (
-    handling.keepsLoading === 'unless accepted' ||
-    (handling.keepsLoading === 'after a refusal' && result.reason === 'refused')
-  );
-}
-
-/** The usual toasts, and what the screen adds to them. */
+/** The usual toasts, or what the screen does in their place. */
 function handle<A extends unknown[], T>(
   handling: CallHandling<A, T>,
   result: CallResult<T>,
@@ -140,22 +145,13 @@ function handle<A extends unknown[], T>(
   if (result.ok) {
     handling.onAccepted?.(result.value, args);
   } else if (result.reason === 'refused') {
-    const text =
-      handling.refusalToast === undefined ? refusalText(result.message) : handling.refusalToast;
-    if (text !== null) showToast(text, handling.refusalMs ?? TOAST_SHORT);
-    handling.onRefused?.(result, args);
+    if (handling.onRefused) handling.onRefused(result, args);
+    else showToast(refusalText(result.message));
   } else {
     if (handling.logAs !== undefined) {
       log(handling.logAs, result.failure.detail ?? result.failure.kind);
     }
-    const { failureToast } = handling;
-    const text =
-      failureToast === undefined
-        ? messages.genericFailure
-        : typeof failureToast === 'function'
-          ? failureToast(result.failure)
-          : failureToast;
-    if (text !== null) showToast(text, handling.failureMs ?? TOAST_SHORT);
-    handling.onFailed?.(result.failure, args);
+    if (handling.onFailed) handling.onFailed(result.failure, args);
+    else showToast(messages.genericFailure);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,14 +11,11 @@ import {
 } from 'react-native';
 import RenderHtml, { type RenderersProps } from 'react-native-render-html';
 
-import { memberCall } from '../account/memberCall';
-import { messages } from '../common/messages';
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
-import { useServiceCall } from '../common/useServiceCall';
 import { settings } from '../service/settings';
-import { stationDetails, type StationId } from '../service/stations';
+import { useStationDetails } from './useStationDetails';
 
 const PICTURE_HEIGHT = 300;
 const SIDE_PADDING = spacing[12];
@@ -42,30 +39,11 @@ const renderersProps: Partial<RenderersProps> = {
 export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'>) {
   const { id } = route.params;
   const { width } = useWindowDimensions();
-  const [data, setData] = useState<Record<string, unknown>>({});
-
-  // A failed request lifts the spinner (nothing more is coming); another 2xx leaves it.
-  const { run: _loadInitialState, isLoading } = useServiceCall(
-    memberCall((token, signal, station: StationId) => stationDetails(station, token, { signal }), {
-      signsOutOn: 'any 403',
-    }),
-    {
-      loading: 'from the start',
-      keepsLoading: 'after a refusal',
-      onAccepted: setData,
-      refusalToast: messages.loadFailed,
-      // No such station (a stale or mistyped link): its toast shows over the screen beneath
-      // rather than over an empty page.
-      onFailed: (failure) => {
-        if (failure.status === 404 && navigation.canGoBack()) goBack(navigation);
-      },
-      logAs: 'station details failed',
-    },
-  );
-
-  useEffect(() => {
-    void _loadInitialState(id);
-  }, [_loadInitialState, id]);
+  // No such station (a stale or mistyped link): its toast shows over the screen beneath
+  // rather than over an empty page.
+  const { data, isLoading } = useStationDetails(id, () => {
+    if (navigation.canGoBack()) goBack(navigation);
+  });
 
   const name = textOf(data.name);
   useEffect(() => {

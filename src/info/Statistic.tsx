@@ -1,18 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { memberCall } from '../account/memberCall';
 import { showNotice } from '../common/feedback';
 import { Pictures } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, fontSizes, spacing } from '../common/theme';
-import { useServiceCall } from '../common/useServiceCall';
 import { DateField } from '../platform/DateField';
-import { rideStatistics, type RideRecord } from '../service/riding';
 import { PullableView } from './refreshControl';
 import { RideTable } from './RideTable';
-import { isPeriodTooLong, monthOf, type Period } from './statistics';
+import { isPeriodTooLong, monthOf } from './statistics';
+import { useRideStatistics } from './useRideStatistics';
 
 const PERIOD_TOO_LONG = 'Bạn chọn quá 60 ngày. Vui lòng chọn khoảng thời gian nhỏ hơn 60 ngày!';
 
@@ -21,42 +19,7 @@ export function Statistic() {
   const [opening] = useState(() => monthOf(new Date()));
   const [startDate, setStartDate] = useState(opening.startDate);
   const [endDate, setEndDate] = useState(opening.endDate);
-  const [data, setData] = useState<RideRecord[]>([]);
-  // What a pull fetches again: the period last asked for, which passed its check then.
-  const lastAsked = useRef<Period>(opening);
-
-  // The screen asks for its month as it opens: the indicator shows from the first frame. Only
-  // the request asked last may decide the table: an earlier answer arriving later would show
-  // a period the rider no longer asked for. With no token stored the call goes out all the
-  // same, and the service answers it.
-  const { run: askRides, isLoading } = useServiceCall(
-    memberCall(
-      (token, signal, period: Period) =>
-        rideStatistics(token, period.startDate, period.endDate, { signal }),
-      { token: 'any' },
-    ),
-    {
-      loading: 'from the start',
-      latestOnly: true,
-      onAccepted: setData,
-      logAs: 'ride statistics failed',
-    },
-  );
-
-  const fetchRides = useCallback(
-    (period: Period) => {
-      lastAsked.current = period;
-      void askRides(period);
-    },
-    [askRides],
-  );
-
-  useEffect(() => {
-    // The month it opens on is fetched as it is, without the period check.
-    fetchRides(opening);
-  }, [fetchRides, opening]);
-
-  const onRefresh = useCallback(() => fetchRides(lastAsked.current), [fetchRides]);
+  const { rides: data, isLoading, fetchRides, onRefresh } = useRideStatistics(opening);
 
   const onFilter = () => {
     const period = { startDate, endDate };

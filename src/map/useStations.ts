@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { memberCall } from '../account/memberCall';
 import type { ScreenLifetime } from '../common/useScreenLifetime';
-import { useServiceCall } from '../common/useServiceCall';
+import { silently } from '../common/useServiceCall';
+import type { MemberContext } from '../service/api';
 import { listStationsForMap } from '../service/stations';
+import { useMemberCall } from '../session/useMemberCall';
 import type { MapMarker, StationMapHandle } from './StationMap';
 import { calloutWidth, stationKey, toMapMarkers, type Station, type StationId } from './stations';
 
@@ -34,13 +35,14 @@ export function useStations(
   const [widthText, setWidthText] = useState<Record<string, number>>({});
 
   // Silent whatever goes wrong: the markers already drawn stay. A failure is only recorded.
-  const { run: _loadInitialState } = useServiceCall(
-    memberCall((token, signal, _id?: StationId) => listStationsForMap(token, { signal }), {
-      signsOutOn: 'envelope 403',
-    }),
+  // Loaded once per screen as it opens: a new window size or font scale does not reload them.
+  const { run: _loadInitialState } = useMemberCall(
+    (_id: StationId | undefined, context: MemberContext) => listStationsForMap(context),
     {
-      refusalToast: null,
-      failureToast: null,
+      signsOutOn: 'envelope 403',
+      runOnOpen: [undefined],
+      onRefused: silently,
+      onFailed: silently,
       onAccepted: (stations, [id]) => {
         const marks: Record<string, boolean> = {};
         for (const station of stations) {
@@ -73,11 +75,6 @@ export function useStations(
     },
     [_loadInitialState, lifetime, map],
   );
-
-  // Once per screen: a new window size or font scale does not reload the stations.
-  useEffect(() => {
-    void _loadInitialState();
-  }, [_loadInitialState]);
 
   const markers = useMemo(
     () => toMapMarkers(data ?? [], selectedMarkers, widthText),

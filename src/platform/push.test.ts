@@ -58,9 +58,7 @@ describe("a build without Firebase's file", () => {
     await expect(push.getPushToken()).rejects.toThrow();
     await expect(push.devicePushToken()).resolves.toBeNull();
     await expect(
-      pushToken.registerPushToken('member', await push.devicePushToken()),
-    ).resolves.toEqual({
-      outcome: 'no-device-token',
-    });
+      pushToken.registerPushToken(await push.devicePushToken(), { token: 'member' }),
+    ).resolves.toEqual({ ok: true, value: 'no-device-token', httpStatus: 0 });
   });
 });

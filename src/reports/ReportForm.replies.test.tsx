@@ -55,7 +55,7 @@ describe.each(forms)('$title, whatever the services answer', (form) => {
         });
 
         expect(overlayShown()).toBe(false);
-        const taken = result.ok && result.address !== undefined ? result.address : undefined;
+        const taken = result.ok && result.value !== undefined ? result.value : undefined;
         expect(fieldValues().address).toBe(taken ?? addressBefore);
         kept.unchanged();
       });

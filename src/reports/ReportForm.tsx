@@ -1,129 +1,52 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { memberCall } from '../account/memberCall';
-import { showNotice } from '../common/feedback';
 import { FormScreen } from '../common/FormScreen';
-import { messages, TOAST_LONG } from '../common/messages';
 import { Constants } from '../common/pictures';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { TextField, type TextFieldHandle } from '../common/TextField';
-import { useScreenLifetime } from '../common/useScreenLifetime';
-import { useServiceCall, type CallAnswer } from '../common/useServiceCall';
-import { choosePhoto, type ChosenPhoto } from '../platform/imagePicker';
-import { ensureLocationServices } from '../platform/locationServices';
-import { failureOf } from '../service/failure';
-import { reverseGeocode } from '../service/geocoding';
-import * as riding from '../service/riding';
-import { isPositionKnown, type AppState, type CurrentLocation } from '../utils/ducks';
+import type { ReportKind } from '../service/riding';
 import { useCapturedCode } from './useCapturedCode';
+import { useReportPhoto } from './useReportPhoto';
+import { useReportSubmit } from './useReportSubmit';
 import { colors, fontSizes, spacing } from '../common/theme';
 
 /** What tells the two report forms apart. */
 export interface ReportVariant {
-  kind: riding.ReportKind;
+  kind: ReportKind;
   /** The "Bộ phận bị hỏng" box, sent as the `description` part. */
   describesDamage: boolean;
   /** Shown for a failed address lookup; without it the rider just types the place. */
   lookupFailureToast?: string;
 }
 
-const FORM_INCOMPLETE = 'Vui lòng điền đầy đủ thông tin!';
-
 /** A report of a bike: its code, the place, what is broken (one form only) and a photo. */
 export function ReportForm({ variant }: { variant: ReportVariant }) {
-  const store = useStore<AppState>();
-  const lifetime = useScreenLifetime();
   const [code, setCode] = useCapturedCode();
   const [address, setAddress] = useState('');
   const [more, setMore] = useState('');
-  const [avatarSource, setAvatarSource] = useState<ChosenPhoto | undefined>(undefined);
+  const { avatarSource, selectPhotoTapped } = useReportPhoto();
   const placeField = useRef<TextFieldHandle>(null);
 
-  // The overlay guards a running lookup or report, but not the checks before it: a second
-  // press during those must not start a second flow (and send the report twice).
-  const busy = useRef(false);
-  const oneAtATime = (flow: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void flow().finally(() => {
-      busy.current = false;
-    });
-  };
-
-  /** Location services (Android), then a known position; read as it is after the check. */
-  const checkedPosition = async (): Promise<CurrentLocation | undefined> => {
-    if (!(await ensureLocationServices({ backKeyRefuses: true }))) return undefined;
-    if (!lifetime.alive) return undefined;
-    const position = store.getState().currentLocation;
-    if (!isPositionKnown(position)) {
-      showNotice(messages.noPosition);
-      return undefined;
-    }
-    return position;
-  };
-
   // Without a toast of its own a failed lookup says nothing: the rider just types the place.
-  const lookup = useServiceCall(lookUpAddress, {
-    loading: 'while running',
-    onAccepted: (found) => {
-      if (found !== undefined) setAddress(found);
-    },
-    failureToast: variant.lookupFailureToast ?? null,
-    failureMs: TOAST_LONG,
-    logAs: 'address lookup failed',
+  const { getAddress, submit, isLoading } = useReportSubmit({
+    kind: variant.kind,
+    lookupFailureToast: variant.lookupFailureToast,
+    onAddressFound: setAddress,
   });
 
-  const getAddress = oneAtATime(async () => {
-    const position = await checkedPosition();
-    if (!position) return;
-    await lookup.run(position);
-  });
-
-  const selectPhotoTapped = async () => {
-    const photo = await choosePhoto();
-    if (!photo || !lifetime.alive) return;
-    // A chooser still open from an earlier press must not replace the photo once it is set.
-    setAvatarSource((current) => current ?? photo);
-  };
-
-  // Sent whether or not a token is stored; a store that would not give it is answered like a
-  // failed call, without sending.
-  const report = useServiceCall(
-    memberCall(
-      (token, signal, form: riding.Report) =>
-        riding.sendReport(variant.kind, token, form, { signal }),
-      { token: 'any' },
-    ),
-    { loading: 'while running', onAccepted: () => openRoute('Thank'), logAs: 'report not sent' },
-  );
-
-  const onSubmit = oneAtATime(async () => {
-    if (address === '' || code === '' || !avatarSource) {
-      showNotice(FORM_INCOMPLETE);
-      return;
-    }
-    const position = await checkedPosition();
-    if (!position) return;
-    await report.run({
-      qr_code: code,
+  const onSubmit = () =>
+    submit({
+      code,
       address,
-      lat: position.lat,
-      long: position.lon,
       description: variant.describesDamage ? more : undefined,
-      image: avatarSource.file ? { file: avatarSource.file } : { uri: avatarSource.uri },
+      photo: avatarSource,
     });
-  });
 
   return (
-    <FormScreen
-      header={<ScreenHeader />}
-      loading={lookup.isLoading || report.isLoading}
-      contentStyle={styles.content}
-    >
+    <FormScreen header={<ScreenHeader />} loading={isLoading} contentStyle={styles.content}>
       <View style={styles.row}>
         <TextField
           value={code}
@@ -193,21 +116,6 @@ export function ReportForm({ variant }: { variant: ReportVariant }) {
       />
     </FormScreen>
   );
-}
-
-/** The address lookup as a call of the screen: a failed lookup is a failure like any other. */
-async function lookUpAddress(
-  signal: AbortSignal,
-  position: CurrentLocation,
-): Promise<CallAnswer<string | undefined>> {
-  const found = await reverseGeocode(position.lat, position.lon, { signal });
-  if (found.ok) return { ok: true, value: found.address, httpStatus: 200 };
-  return {
-    ok: false,
-    reason: 'failed',
-    failure: failureOf('unknown', found.error),
-    tokenRefused: false,
-  };
 }
 
 function RowButton({

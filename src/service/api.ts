@@ -104,6 +104,18 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/**
+ * What every endpoint function takes after its own arguments: the signal that ends the request
+ * with its screen, and the member's token where the wire carries one (null: none is stored).
+ */
+export interface CallContext {
+  signal?: AbortSignal;
+}
+
+export interface MemberContext extends CallContext {
+  token: string | null;
+}
+
 async function send(config: AxiosRequestConfig): Promise<ApiReply> {
   // The time limit is read at each call, so a call always follows the setting as it stands.
   const response = await apiClient.request({ timeout: settings.requestTimeoutMs, ...config });

@@ -127,31 +127,31 @@ describe('each endpoint on the wire, from a fresh client', () => {
     },
     {
       name: 'member record',
-      call: () => loadMemberInfo('tok'),
+      call: () => loadMemberInfo({ token: 'tok' }),
       line: 'GET /api/member/info',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok' },
     },
     {
       name: 'stations of the map',
-      call: () => listStationsForMap('tok'),
+      call: () => listStationsForMap({ token: 'tok' }),
       line: 'GET /api/garas',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', accept: JSON_TYPE },
     },
     {
       name: 'station list',
-      call: () => listStationsPage(''),
+      call: () => listStationsPage({ token: '' }),
       line: 'GET /api/garas?page=1',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv', accept: JSON_TYPE },
     },
     {
       name: 'station details',
-      call: () => stationDetails(7, 'tok'),
+      call: () => stationDetails(7, { token: 'tok' }),
       line: 'GET /api/garas/7?page=1',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', accept: JSON_TYPE },
     },
     {
       name: 'bike unlock',
-      call: () => registerBike('tok', 10.879, 106.8, 'RDN-0002'),
+      call: () => registerBike(10.879, 106.8, 'RDN-0002', { token: 'tok' }),
       line: 'POST /api/bike/register',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok', 'content-type': FORM },
       form: [
@@ -162,7 +162,7 @@ describe('each endpoint on the wire, from a fresh client', () => {
     },
     {
       name: 'ride statistics',
-      call: () => rideStatistics('tok', '2026-12-01', '2026-12-31'),
+      call: () => rideStatistics('2026-12-01', '2026-12-31', { token: 'tok' }),
       line: 'GET /api/thong-ke-lan-su-dung?startDate=2026-12-01&endDate=2026-12-31',
       headers: { authorization: CREDENTIAL, authorization2: 'ZuRuv tok' },
     },
@@ -180,11 +180,11 @@ describe('each endpoint on the wire, from a fresh client', () => {
   });
 
   it('the map and list calls leave the shared defaults as they were', async () => {
-    await loadMemberInfo('before');
+    await loadMemberInfo({ token: 'before' });
     const defaults = JSON.stringify(apiClient.defaults.headers);
-    await listStationsForMap('other');
-    await listStationsPage('other');
-    await stationDetails(1, 'other');
+    await listStationsForMap({ token: 'other' });
+    await listStationsPage({ token: 'other' });
+    await stationDetails(1, { token: 'other' });
     expect(JSON.stringify(apiClient.defaults.headers)).toBe(defaults);
   });
 
@@ -203,14 +203,18 @@ describe('each endpoint on the wire, from a fresh client', () => {
     'the $kind report is multipart with its parts in order',
     async ({ kind, description, parts }) => {
       const photo = server.fixtureFile('photo.jpg', Buffer.from([0xff, 0xd8, 0xff, 1, 2]));
-      await sendReport(kind, 'tok', {
-        qr_code: 'RDN-0002',
-        address: '1 Đường A',
-        lat: 10.5,
-        long: 106.25,
-        description,
-        image: { uri: photo },
-      });
+      await sendReport(
+        kind,
+        {
+          qr_code: 'RDN-0002',
+          address: '1 Đường A',
+          lat: 10.5,
+          long: 106.25,
+          description,
+          image: { uri: photo },
+        },
+        { token: 'tok' },
+      );
       const request = lastRequest();
       expect(request.path).toBe(
         kind === 'broken' ? '/api/bike/report-broken' : '/api/bike/report-outside',
@@ -239,7 +243,7 @@ describe('defaults that calls leave to each other', () => {
   });
 
   it('profile editing: units and update go with the record load; after a password change the update has the plain type', async () => {
-    await loadMemberInfo('tok');
+    await loadMemberInfo({ token: 'tok' });
     await listSchools();
     expect(lastRequest().headers.authorization2).toBe('ZuRuv tok');
 
@@ -266,8 +270,8 @@ describe('defaults that calls leave to each other', () => {
   });
 
   it('the unlock keeps the Accept that earlier calls left', async () => {
-    await loadMemberInfo('tok');
-    await registerBike('tok', 1, 2, 'X');
+    await loadMemberInfo({ token: 'tok' });
+    await registerBike(1, 2, 'X', { token: 'tok' });
     expect(profileHeaders().accept).toBe(JSON_TYPE);
   });
 });
@@ -347,7 +351,7 @@ describe('success tests', () => {
     ],
     [
       'member record (HTTP status only)',
-      () => loadMemberInfo('t'),
+      () => loadMemberInfo({ token: 't' }),
       {
         number: 'ok',
         text: 'ok',
@@ -360,7 +364,7 @@ describe('success tests', () => {
     ],
     [
       'station list (HTTP status, and an envelope 403)',
-      () => listStationsPage('t'),
+      () => listStationsPage({ token: 't' }),
       {
         number: 'ok',
         text: 'ok',
@@ -373,7 +377,7 @@ describe('success tests', () => {
     ],
     [
       'station details (HTTP status, and an envelope 403)',
-      () => stationDetails(3, 't'),
+      () => stationDetails(3, { token: 't' }),
       {
         number: 'ok',
         text: 'ok',
@@ -443,7 +447,7 @@ describe('success tests', () => {
     ],
     [
       'ride statistics (envelope, number only)',
-      () => rideStatistics('t', '2026-12-01', '2026-12-31'),
+      () => rideStatistics('2026-12-01', '2026-12-31', { token: 't' }),
       {
         number: 'ok',
         text: 'refused',
@@ -458,8 +462,10 @@ describe('success tests', () => {
       'both reports (envelope, number only)',
       async () => {
         const report = { qr_code: 'X', address: 'A', lat: 1, long: 2 };
-        const broken = outcomeOf(await sendReport('broken', 't', { ...report, description: '' }));
-        const outside = await sendReport('outside', 't', report);
+        const broken = outcomeOf(
+          await sendReport('broken', { ...report, description: '' }, { token: 't' }),
+        );
+        const outside = await sendReport('outside', report, { token: 't' });
         expect(outcomeOf(outside)).toBe(broken);
         return outside;
       },
@@ -475,7 +481,7 @@ describe('success tests', () => {
     ],
     [
       'map stations (envelope)',
-      () => listStationsForMap('t'),
+      () => listStationsForMap({ token: 't' }),
       {
         number: 'ok',
         text: 'refused',
@@ -488,7 +494,7 @@ describe('success tests', () => {
     ],
     [
       'unlock (envelope, number only)',
-      () => registerBike('t', 1, 2, 'X'),
+      () => registerBike(1, 2, 'X', { token: 't' }),
       {
         number: 'ok',
         text: 'refused',
@@ -526,32 +532,33 @@ describe('success tests', () => {
     server.respond(() => ({
       body: { status: 200, msg: [{ id: 1 }, null, 'x', { name: 'no id' }, { id: 'b' }] },
     }));
-    expect(await listStationsPage('t')).toMatchObject({
+    expect(await listStationsPage({ token: 't' })).toMatchObject({
       ok: true,
       value: [{ id: 1 }, { id: 'b' }],
     });
     server.respond(() => ({ body: { status: 200, msg: 'không có' } }));
-    expect(await listStationsPage('t')).toMatchObject({ ok: true, value: [] });
+    expect(await listStationsPage({ token: 't' })).toMatchObject({ ok: true, value: [] });
   });
 
   it('the map takes a station named twice once, the first, while the list keeps both rows', async () => {
     const msg = [{ id: 1, name: 'A' }, { id: 2 }, { id: '1', name: 'B' }, { id: 1, name: 'C' }];
     server.respond(() => ({ body: { status: 200, msg } }));
-    expect(await listStationsForMap('t')).toMatchObject({
+    expect(await listStationsForMap({ token: 't' })).toMatchObject({
       ok: true,
       value: [{ id: 1, name: 'A' }, { id: 2 }],
     });
-    expect(await listStationsPage('t')).toMatchObject({ ok: true, value: msg });
+    expect(await listStationsPage({ token: 't' })).toMatchObject({ ok: true, value: msg });
   });
 });
 
 describe('reverse geocoding', () => {
   it('asks the geocoding host with the exact query and none of the service headers', async () => {
-    await loadMemberInfo('tok');
+    await loadMemberInfo({ token: 'tok' });
     server.respond(() => ({ body: { results: [{ formatted_address: '1 Đường A, Thủ Đức' }] } }));
     expect(await reverseGeocode(10.879, 106.8)).toEqual({
       ok: true,
-      address: '1 Đường A, Thủ Đức',
+      value: '1 Đường A, Thủ Đức',
+      httpStatus: 200,
     });
     const request = lastRequest();
     expect(request.path).toBe(
@@ -564,11 +571,21 @@ describe('reverse geocoding', () => {
   it.each([
     ['an empty result list', { body: { results: [], status: 'ZERO_RESULTS' } }, { ok: false }],
     ['a reply that is not JSON', { body: 'oops', contentType: 'text/plain' }, { ok: false }],
-    ['an HTTP error', { status: 500, body: {} }, { ok: false }],
+    [
+      'an HTTP error',
+      { status: 500, body: {} },
+      { ok: false, failure: { kind: 'server-error', status: 500 } },
+    ],
+    [
+      // The geocoder refusing its key says nothing of the member's token.
+      'an HTTP 403',
+      { status: 403, body: {} },
+      { ok: false, failure: { status: 403 }, tokenRefused: false },
+    ],
     [
       'a first result without an address',
       { body: { results: [{}] } },
-      { ok: true, address: undefined },
+      { ok: true, value: undefined },
     ],
   ])('%s', async (_name, reply, expected) => {
     server.respond(() => reply);
@@ -587,7 +604,11 @@ describe('reverse geocoding', () => {
       await Promise.resolve();
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(await lookup).toEqual({ ok: false, error: 'REQUEST TIMEOUT' });
+      expect(await lookup).toMatchObject({
+        ok: false,
+        reason: 'failed',
+        failure: { kind: 'timeout', detail: 'REQUEST TIMEOUT' },
+      });
     } finally {
       jest.useRealTimers();
     }

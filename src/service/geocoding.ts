@@ -1,6 +1,8 @@
 import { create } from 'axios';
 
-import { describeFailure } from './failure';
+import type { CallContext } from './api';
+import { describeFailure, failureOf, type ApiFailure } from './failure';
+import type { CallResult } from './result';
 import { settings } from './settings';
 
 export const GEOCODING_TIME_LIMIT_MS = 8000;
@@ -10,9 +12,13 @@ export const GEOCODING_TIMEOUT = 'REQUEST TIMEOUT';
 // reach another host.
 const geocodingClient = create();
 
-export type GeocodingResult =
-  /** The first result's address; undefined when it has none worth taking. */
-  { ok: true; address: string | undefined } | { ok: false; error: string };
+/** The first result's address; undefined when it has none worth taking. */
+export type GeocodingResult = CallResult<string | undefined>;
+
+// A refusal of the geocoder's own key is not the member's token being refused.
+function lookupFailed(failure: ApiFailure): GeocodingResult {
+  return { ok: false, reason: 'failed', failure, tokenRefused: false };
+}
 
 /** The query as the geocoding API reads it: the comma stays, the numbers in shortest form. */
 export function geocodingUrl(lat: number, lon: number): string {
@@ -22,31 +28,34 @@ export function geocodingUrl(lat: number, lon: number): string {
   );
 }
 
-function firstAddress(body: unknown): GeocodingResult {
+function firstAddress(status: number, body: unknown): GeocodingResult {
   const results =
     typeof body === 'object' && body !== null ? (body as { results?: unknown }).results : undefined;
-  if (!Array.isArray(results) || results.length === 0) return { ok: false, error: 'no result' };
+  if (!Array.isArray(results) || results.length === 0) {
+    return lookupFailed(failureOf('unknown', 'no result'));
+  }
   const first: unknown = results[0];
   const address =
     typeof first === 'object' && first !== null
       ? (first as { formatted_address?: unknown }).formatted_address
       : undefined;
-  return { ok: true, address: typeof address === 'string' && address !== '' ? address : undefined };
+  const value = typeof address === 'string' && address !== '' ? address : undefined;
+  return { ok: true, value, httpStatus: status };
 }
 
 /**
  * The address of a position. The time limit and the request race: when the limit passes
- * first, the lookup fails with "REQUEST TIMEOUT" and the request is dropped, so a late reply
+ * first, the lookup fails as a timeout ("REQUEST TIMEOUT") and the request is dropped, so a late reply
  * is never taken. A `signal` ends the lookup with the screen.
  */
 export function reverseGeocode(
   lat: number,
   lon: number,
-  options: { signal?: AbortSignal } = {},
+  { signal }: CallContext = {},
 ): Promise<GeocodingResult> {
   const request = new AbortController();
   const stop = () => request.abort();
-  options.signal?.addEventListener('abort', stop);
+  signal?.addEventListener('abort', stop);
 
   return new Promise<GeocodingResult>((resolve) => {
     let settled = false;
@@ -54,19 +63,19 @@ export function reverseGeocode(
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      options.signal?.removeEventListener('abort', stop);
+      signal?.removeEventListener('abort', stop);
       resolve(result);
     };
     const timer = setTimeout(() => {
-      finish({ ok: false, error: GEOCODING_TIMEOUT });
+      finish(lookupFailed(failureOf('timeout', GEOCODING_TIMEOUT)));
       request.abort();
     }, GEOCODING_TIME_LIMIT_MS);
 
     geocodingClient
       .get(geocodingUrl(lat, lon), { signal: request.signal, responseType: 'json' })
       .then(
-        (response) => finish(firstAddress(response.data)),
-        (error: unknown) => finish({ ok: false, error: describeFailure(error).message }),
+        (response) => finish(firstAddress(response.status, response.data)),
+        (error: unknown) => finish(lookupFailed(describeFailure(error))),
       );
   });
 }

@@ -9,7 +9,8 @@ import {
   postForm,
   setAnonymousFormDefaults,
   setMemberDefaults,
-  type CallOptions,
+  type CallContext,
+  type MemberContext,
 } from './api';
 import { asEnvelope, envelopeMessage, isEnvelopeOk, type ResponseEnvelope } from './envelope';
 import { perform, type CallResult } from './result';
@@ -38,11 +39,11 @@ export function acceptedToken(body: unknown): string | null {
 export function login(
   username: string,
   password: string,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<string>> {
   setAnonymousFormDefaults();
   return perform(
-    () => postForm('/member/login', { username, password }, options),
+    () => postForm('/member/login', { username, password }, { signal }),
     ({ body }) => {
       const token = acceptedToken(body);
       return token === null ? undefined : { value: token };
@@ -62,9 +63,9 @@ function schoolsOf(body: unknown): School[] {
   );
 }
 
-function fetchSchools(options?: CallOptions): Promise<CallResult<School[]>> {
+function fetchSchools({ signal }: CallContext = {}): Promise<CallResult<School[]>> {
   return perform(
-    () => get('/schools', options),
+    () => get('/schools', { signal }),
     (reply) => (isHttpOk(reply) ? { value: schoolsOf(reply.body) } : undefined),
   );
 }
@@ -73,17 +74,19 @@ function fetchSchools(options?: CallOptions): Promise<CallResult<School[]>> {
  * The unit list for the registration form: no member is signed in there, so it sets no
  * member header and keeps whatever `Authorization2` earlier calls left.
  */
-export function listSchoolsForRegistration(options?: CallOptions): Promise<CallResult<School[]>> {
+export function listSchoolsForRegistration({ signal }: CallContext = {}): Promise<
+  CallResult<School[]>
+> {
   apiClient.defaults.baseURL = settings.serviceUrl;
   apiClient.defaults.headers.common.Authorization = settings.serviceCredential;
   apiClient.defaults.headers.post.Accept = JSON_TYPE;
   apiClient.defaults.headers.post['Content-Type'] = FORM_UTF8;
-  return fetchSchools(options);
+  return fetchSchools({ signal });
 }
 
 /** The unit list for profile editing, with the member defaults its record load just set. */
-export function listSchools(options?: CallOptions): Promise<CallResult<School[]>> {
-  return fetchSchools(options);
+export function listSchools({ signal }: CallContext = {}): Promise<CallResult<School[]>> {
+  return fetchSchools({ signal });
 }
 
 export interface Registration {
@@ -102,7 +105,7 @@ export interface Registration {
 /** Accepted or not, the service's message is for the rider. */
 export function register(
   form: Registration,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string }>> {
   setAnonymousFormDefaults();
   const fields = {
@@ -118,7 +121,7 @@ export function register(
     passport: form.passport,
   };
   return perform(
-    () => postForm('/member/register', fields, options),
+    () => postForm('/member/register', fields, { signal }),
     ({ body }) =>
       isEnvelopeOk(body, { acceptText: true })
         ? { value: { message: envelopeMessage(body) } }
@@ -129,11 +132,11 @@ export function register(
 /** Step 1 of recovery: the service mails a code to `email`. */
 export function requestRecoveryCode(
   email: string,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string }>> {
   setAnonymousFormDefaults();
   return perform(
-    () => postForm('/member/forget', { email }, options),
+    () => postForm('/member/forget', { email }, { signal }),
     ({ body }) =>
       isEnvelopeOk(body, { acceptText: true })
         ? { value: { message: envelopeMessage(body) } }
@@ -145,11 +148,11 @@ export function requestRecoveryCode(
 export function checkRecoveryCode(
   email: string,
   code: string,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string; userID: string | number }>> {
   setAnonymousFormDefaults();
   return perform(
-    () => postForm('/member/active_forget', { email, code }, options),
+    () => postForm('/member/active_forget', { email, code }, { signal }),
     ({ body }) => {
       if (!isEnvelopeOk(body)) return undefined;
       const { user_id: userID } = asEnvelope(body);
@@ -164,11 +167,11 @@ export function resetPassword(
   userID: string | number,
   password: string,
   cpassword: string,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string }>> {
   setAnonymousFormDefaults();
   return perform(
-    () => postForm('/member/update_pass', { user_id: userID, password, cpassword }, options),
+    () => postForm('/member/update_pass', { user_id: userID, password, cpassword }, { signal }),
     ({ body }) => (isEnvelopeOk(body) ? { value: { message: envelopeMessage(body) } } : undefined),
   );
 }
@@ -177,13 +180,13 @@ export function resetPassword(
  * The member's record, at the top level of the body. The defaults it sets stay for the profile
  * tabs' later calls: the unit list, the update and the password change rely on them.
  */
-export function loadMemberInfo(
-  token: string | null,
-  options?: CallOptions,
-): Promise<CallResult<MemberProfile>> {
+export function loadMemberInfo({
+  token,
+  signal,
+}: MemberContext): Promise<CallResult<MemberProfile>> {
   setMemberDefaults(token, { contentType: FORM_UTF8, accept: true });
   return perform(
-    () => get('/member/info', options),
+    () => get('/member/info', { signal }),
     (reply) => (isHttpOk(reply) ? { value: asEnvelope(reply.body) } : undefined),
   );
 }
@@ -209,7 +212,7 @@ export interface ProfileUpdate {
  */
 export function updateMember(
   form: ProfileUpdate,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string; envelopeOk: boolean }>> {
   const fields = {
     fullname: form.fullname,
@@ -225,7 +228,7 @@ export function updateMember(
     facebook: form.facebook,
   };
   return perform(
-    () => postForm('/member/update', fields, options),
+    () => postForm('/member/update', fields, { signal }),
     (reply) =>
       isHttpOk(reply)
         ? { value: { message: envelopeMessage(reply.body), envelopeOk: isEnvelopeOk(reply.body) } }
@@ -242,11 +245,11 @@ export function changePassword(
   oldpassword: string,
   password: string,
   cpassword: string,
-  options?: CallOptions,
+  { signal }: CallContext = {},
 ): Promise<CallResult<{ message: string }>> {
   setAnonymousFormDefaults();
   return perform(
-    () => postForm('/member/changepass', { password, cpassword, oldpassword }, options),
+    () => postForm('/member/changepass', { password, cpassword, oldpassword }, { signal }),
     // Every reply that arrives (any 2xx) carries the service's word on the change, accepted or
     // not; only a failed call is the app's to report.
     ({ body }) => ({ value: { message: envelopeMessage(body) } }),

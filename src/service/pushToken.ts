@@ -1,15 +1,13 @@
 import { log } from '../common/log';
-import { FORM, isHttpOk, postForm, setMemberDefaults } from './api';
-import { envelopeMessage } from './envelope';
-import { describeFailure, type ApiFailure } from './failure';
+import { FORM, isHttpOk, postForm, setMemberDefaults, type MemberContext } from './api';
+import { perform, type CallResult } from './result';
 
-export type PushRegistration =
-  | { outcome: 'registered' }
-  /** The device has no push token (the browser, or no push service on the phone). */
-  | { outcome: 'no-device-token' }
-  /** The service answered with another 2xx status; `errorInfo` holds its message. */
-  | { outcome: 'refused'; errorInfo: string }
-  | { outcome: 'failed'; errorInfo: ApiFailure };
+/**
+ * `no-device-token`: the device has none (the browser, or no push service on the phone), so
+ * nothing was sent and the status is 0. Another 2xx status is a refusal with the service's
+ * message.
+ */
+export type PushRegistration = CallResult<'registered' | 'no-device-token'>;
 
 /**
  * Tells the service which device the member (or, with no token, nobody) uses, so notices can
@@ -17,19 +15,18 @@ export type PushRegistration =
  * later call carries them on every platform.
  */
 export async function registerPushToken(
-  memberToken: string | null,
   deviceToken: string | null,
+  { token, signal }: MemberContext,
 ): Promise<PushRegistration> {
-  setMemberDefaults(memberToken, { contentType: FORM, accept: true });
-  if (deviceToken === null) return { outcome: 'no-device-token' };
+  setMemberDefaults(token, { contentType: FORM, accept: true });
+  if (deviceToken === null) return { ok: true, value: 'no-device-token', httpStatus: 0 };
 
-  try {
-    const reply = await postForm('/token', { token: deviceToken });
-    if (isHttpOk(reply)) return { outcome: 'registered' };
-    return { outcome: 'refused', errorInfo: envelopeMessage(reply.body) };
-  } catch (error) {
-    const errorInfo = describeFailure(error);
-    log('push token registration failed', errorInfo.message);
-    return { outcome: 'failed', errorInfo };
+  const result = await perform(
+    () => postForm('/token', { token: deviceToken }, { signal }),
+    (reply) => (isHttpOk(reply) ? { value: 'registered' as const } : undefined),
+  );
+  if (!result.ok && result.reason === 'failed') {
+    log('push token registration failed', result.failure.message);
   }
+  return result;
 }

@@ -82,7 +82,7 @@ const endpoints: [string, () => Promise<CallResult<unknown> | unknown>][] = [
   ['requestRecoveryCode', () => requestRecoveryCode('e')],
   ['checkRecoveryCode', () => checkRecoveryCode('e', '1')],
   ['resetPassword', () => resetPassword(1, 'p', 'p')],
-  ['loadMemberInfo', () => loadMemberInfo('t')],
+  ['loadMemberInfo', () => loadMemberInfo({ token: 't' })],
   [
     'updateMember',
     () =>
@@ -101,16 +101,20 @@ const endpoints: [string, () => Promise<CallResult<unknown> | unknown>][] = [
       }),
   ],
   ['changePassword', () => changePassword('o', 'n', 'n')],
-  ['listStationsForMap', () => listStationsForMap('t')],
-  ['listStationsPage', () => listStationsPage('t')],
-  ['stationDetails', () => stationDetails(1, 't')],
-  ['registerBike', () => registerBike('t', 1, 2, 'X')],
+  ['listStationsForMap', () => listStationsForMap({ token: 't' })],
+  ['listStationsPage', () => listStationsPage({ token: 't' })],
+  ['stationDetails', () => stationDetails(1, { token: 't' })],
+  ['registerBike', () => registerBike(1, 2, 'X', { token: 't' })],
   [
     'sendReport',
     () =>
-      sendReport('broken', 't', { qr_code: 'X', address: 'A', lat: 1, long: 2, description: '' }),
+      sendReport(
+        'broken',
+        { qr_code: 'X', address: 'A', lat: 1, long: 2, description: '' },
+        { token: 't' },
+      ),
   ],
-  ['rideStatistics', () => rideStatistics('t', '2026-01-01', '2026-01-31')],
+  ['rideStatistics', () => rideStatistics('2026-01-01', '2026-01-31', { token: 't' })],
 ];
 
 /** What a screen may rely on, whatever came back. */
@@ -125,7 +129,9 @@ function checkShape(result: unknown): void {
   if (r.ok && 'value' in r && Array.isArray(r.value)) {
     for (const item of r.value) expect(typeof item === 'object' && item !== null).toBe(true);
   }
-  if ('address' in r && r.address !== undefined) expect(typeof r.address).toBe('string');
+  if (r.ok && 'value' in r && r.value !== undefined && !Array.isArray(r.value)) {
+    expect(typeof r.value === 'object' || typeof r.value === 'string').toBe(true);
+  }
 }
 
 describe('any reply', () => {

@@ -7,23 +7,22 @@ import {
   serviceUrl,
   setMemberDefaults,
   setMultipartMemberDefaults,
-  type CallOptions,
+  type MemberContext,
 } from './api';
 import { asEnvelope, envelopeMessage, isEnvelopeOk } from './envelope';
 import { perform, type CallResult } from './result';
 
 /** Position and bike code of an unlock; the numbers go out in their shortest decimal text. */
 export function registerBike(
-  token: string | null,
   lat: number,
   lon: number,
   qrCode: string,
-  options?: CallOptions,
+  { token, signal }: MemberContext,
 ): Promise<CallResult<{ message: string }>> {
   // Accept stays as earlier calls left it.
   setMemberDefaults(token, { contentType: FORM });
   return perform(
-    () => postForm('/bike/register', { lat, long: lon, qr_code: qrCode }, options),
+    () => postForm('/bike/register', { lat, long: lon, qr_code: qrCode }, { signal }),
     ({ body }) => (isEnvelopeOk(body) ? { value: { message: envelopeMessage(body) } } : undefined),
   );
 }
@@ -78,13 +77,12 @@ const REPORT_PATHS: Record<ReportKind, string> = {
 
 export function sendReport(
   kind: ReportKind,
-  token: string | null,
   report: Report,
-  options?: CallOptions,
+  { token, signal }: MemberContext,
 ): Promise<CallResult<{ message: string }>> {
   setMultipartMemberDefaults(token);
   return perform(
-    () => postMultipart(REPORT_PATHS[kind], reportForm(report), options),
+    () => postMultipart(REPORT_PATHS[kind], reportForm(report), { signal }),
     ({ body }) => (isEnvelopeOk(body) ? { value: { message: envelopeMessage(body) } } : undefined),
   );
 }
@@ -98,15 +96,14 @@ export interface RideRecord {
 
 /** The member's rides between two "YYYY-MM-DD" days, put into the URL as they are. */
 export function rideStatistics(
-  token: string | null,
   startDate: string,
   endDate: string,
-  options?: CallOptions,
+  { token, signal }: MemberContext,
 ): Promise<CallResult<RideRecord[]>> {
   setMemberDefaults(token);
   const url = serviceUrl(`/thong-ke-lan-su-dung?startDate=${startDate}&endDate=${endDate}`);
   return perform(
-    () => get(url, options),
+    () => get(url, { signal }),
     ({ body }) => {
       if (!isEnvelopeOk(body)) return undefined;
       const { msg } = asEnvelope(body);

@@ -6,7 +6,7 @@ import {
   memberRequestHeaders,
   serviceUrl,
   type ApiReply,
-  type CallOptions,
+  type MemberContext,
 } from './api';
 import { asEnvelope, envelopeStatus, isEnvelopeOk } from './envelope';
 import { perform, type CallResult } from './result';
@@ -40,8 +40,8 @@ function stationsOf(body: unknown): Station[] {
 // HTTP 200 decides, except that an envelope 403 inside it still means the token is refused.
 const isStationReplyOk = (reply: ApiReply) => isHttpOk(reply) && envelopeStatus(reply.body) !== 403;
 
-function memberGet(path: string, token: string | null, options: CallOptions = {}) {
-  return get(serviceUrl(path), { ...options, headers: memberRequestHeaders(token) });
+function memberGet(path: string, { token, signal }: MemberContext) {
+  return get(serviceUrl(path), { signal, headers: memberRequestHeaders(token) });
 }
 
 /**
@@ -59,23 +59,17 @@ function eachStationOnce(stations: Station[]): Station[] {
 }
 
 /** Every station, for the map: the envelope decides, and its 403 means the token is refused. */
-export function listStationsForMap(
-  token: string | null,
-  options?: CallOptions,
-): Promise<CallResult<Station[]>> {
+export function listStationsForMap(context: MemberContext): Promise<CallResult<Station[]>> {
   return perform(
-    () => memberGet('/garas', token, options),
+    () => memberGet('/garas', context),
     ({ body }) => (isEnvelopeOk(body) ? { value: eachStationOnce(stationsOf(body)) } : undefined),
   );
 }
 
 /** The first page of stations, for the list: HTTP 200 decides; only an envelope 403 is read. */
-export function listStationsPage(
-  token: string | null,
-  options?: CallOptions,
-): Promise<CallResult<Station[]>> {
+export function listStationsPage(context: MemberContext): Promise<CallResult<Station[]>> {
   return perform(
-    () => memberGet('/garas?page=1', token, options),
+    () => memberGet('/garas?page=1', context),
     (reply) => (isStationReplyOk(reply) ? { value: stationsOf(reply.body) } : undefined),
   );
 }
@@ -83,11 +77,10 @@ export function listStationsPage(
 /** One station's record (its `msg`; an empty record when `msg` is not one). */
 export function stationDetails(
   id: StationId,
-  token: string | null,
-  options?: CallOptions,
+  context: MemberContext,
 ): Promise<CallResult<Record<string, unknown>>> {
   return perform(
-    () => memberGet(`/garas/${id}?page=1`, token, options),
+    () => memberGet(`/garas/${id}?page=1`, context),
     (reply) =>
       isStationReplyOk(reply) ? { value: asEnvelope(asEnvelope(reply.body).msg) } : undefined,
   );

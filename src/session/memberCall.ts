@@ -1,6 +1,7 @@
 // The member calls of every feature: the token is read here once, and a token the service no
 // longer accepts ends the session here, next to the session it ends.
-import type { CallAnswer, ServiceCall } from '../common/useServiceCall';
+import type { CallAnswer, CallSignal, ServiceCall } from '../common/useServiceCall';
+import type { MemberContext } from '../service/api';
 import { readMemberToken } from '../service/memberToken';
 import { endSessionIfRefused } from './session';
 
@@ -22,16 +23,23 @@ export interface MemberCallPolicy {
   checkFirst?: () => Promise<boolean>;
 }
 
+/** A member endpoint, or a feature's step around one: its arguments, then `{ token, signal }`. */
+export type MemberEndpoint<A extends unknown[], T> = (
+  ...args: [...A, MemberContext]
+) => Promise<CallAnswer<T>>;
+
 /**
  * A member call for `useServiceCall`: reads the token, makes `call` with it when the policy
  * allows, and ends the session when the answer says the token was refused. A store that will
  * not give the token answers a failed call, so the screen says what it says for any failure.
  */
 export function memberCall<A extends unknown[], T>(
-  call: (token: string | null, signal: AbortSignal, ...args: A) => Promise<CallAnswer<T>>,
+  call: MemberEndpoint<A, T>,
   { token: needs = 'stored', signsOutOn, checkFirst }: MemberCallPolicy = {},
 ): ServiceCall<A, T> {
-  return async (signal, ...args) => {
+  return async (...given) => {
+    const args = given.slice(0, -1) as A;
+    const { signal } = given[given.length - 1] as CallSignal;
     const read = await readMemberToken();
     if (signal.aborted) return undefined;
     if (!read.ok) return read;
@@ -39,9 +47,10 @@ export function memberCall<A extends unknown[], T>(
       const passed = await checkFirst();
       if (signal.aborted || !passed) return undefined;
     }
-    if (needs === 'stored' && read.token === null) return undefined;
-    if (needs === 'not empty' && !read.token) return undefined;
-    const result = await call(read.token, signal, ...args);
+    const { token } = read;
+    if (needs === 'stored' && token === null) return undefined;
+    if (needs === 'not empty' && !token) return undefined;
+    const result = await call(...args, { token, signal });
     // A screen that has gone leaves the session as it is; its answer is for the hook to drop.
     if (result === undefined || result.ok || signsOutOn === undefined || signal.aborted) {
       return result;

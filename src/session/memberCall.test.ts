@@ -1,5 +1,6 @@
 import { secureStore } from '../../test/fakes/secureStore';
 import { failureOf } from '../service/failure';
+import type { MemberContext } from '../service/api';
 import type { CallResult } from '../service/result';
 import * as storage from '../service/storage';
 import { memberCall, type MemberCallPolicy } from './memberCall';
@@ -50,15 +51,14 @@ describe('which token a member call goes out with', () => {
     'stored $stored, policy "$policy": sent with $sentWith',
     async ({ stored, policy, sentWith }) => {
       await seed(stored);
-      const call = jest.fn(
-        async (_token: string | null, _signal: AbortSignal, _id: number) => accepted,
-      );
-      const answer = await memberCall(call, { token: policy })(new AbortController().signal, 7);
+      const call = jest.fn(async (_id: number, _context: MemberContext) => accepted);
+      const screen = new AbortController();
+      const answer = await memberCall(call, { token: policy })(7, { signal: screen.signal });
       if (sentWith === undefined) {
         expect(call).not.toHaveBeenCalled();
         expect(answer).toBeUndefined();
       } else {
-        expect(call.mock.calls).toEqual([[sentWith, expect.any(AbortSignal), 7]]);
+        expect(call.mock.calls).toEqual([[7, { token: sentWith, signal: screen.signal }]]);
         expect(answer).toBe(accepted);
       }
     },
@@ -68,7 +68,7 @@ describe('which token a member call goes out with', () => {
     await seed('tok');
     secureStore.fail('get');
     const call = jest.fn(async () => accepted);
-    const answer = await memberCall(call)(new AbortController().signal);
+    const answer = await memberCall(call)({ signal: new AbortController().signal });
     secureStore.fail('get', null);
     expect(call).not.toHaveBeenCalled();
     expect(answer).toMatchObject({ ok: false, reason: 'failed', failure: { kind: 'store' } });
@@ -78,7 +78,7 @@ describe('which token a member call goes out with', () => {
     await seed('tok');
     const screen = new AbortController();
     const call = jest.fn(async () => accepted);
-    const pending = memberCall(call)(screen.signal);
+    const pending = memberCall(call)({ signal: screen.signal });
     screen.abort();
     expect(await pending).toBeUndefined();
     expect(call).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('which token a member call goes out with', () => {
           order.push(`check after ${read.mock.calls.length} read`);
           return check;
         },
-      })(new AbortController().signal);
+      })({ signal: new AbortController().signal });
       expect(order).toEqual(['check after 1 read']);
       expect(call).toHaveBeenCalledTimes(sent ? 1 : 0);
     },
@@ -122,7 +122,10 @@ describe('which answers sign the member out', () => {
   `('$case on "$signsOutOn": ends $ends', async ({ answer, signsOutOn, ends }) => {
     await seed('tok');
     const policy: MemberCallPolicy = { signsOutOn };
-    const result = await memberCall(async () => answer, policy)(new AbortController().signal);
+    const result = await memberCall(
+      async () => answer,
+      policy,
+    )({ signal: new AbortController().signal });
     expect(endSession.mock.results.filter((r) => r.value === true)).toHaveLength(ends ? 1 : 0);
     // A session that ended leaves the screen nothing to handle.
     expect(result).toBe(ends ? undefined : answer);
@@ -138,7 +141,7 @@ describe('which answers sign the member out', () => {
         return answer;
       },
       { signsOutOn: 'any 403' },
-    )(screen.signal);
+    )({ signal: screen.signal });
     expect(endSession).not.toHaveBeenCalled();
     expect(result).toBe(answer);
   });

@@ -3,9 +3,10 @@
 //
 //   node scripts/webExport.mjs [expo export options, e.g. --output-dir dist]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const WEB_EXPORT_ENV = {
   CI: '1',
@@ -52,6 +53,40 @@ export function runScriptsAfterFirstPaint(page) {
   });
 }
 
+/** What a browser is sent compressed; pictures are compressed in their own formats already. */
+export const COMPRESSED_TYPES = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|ttf|otf|ico)$/;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every file worth compressing under
+ * `dir`, once at export rather than on every request; the demo's server picks the copy by the
+ * browser's Accept-Encoding. A copy that would not be smaller is not written. Answers the
+ * files' paths relative to `dir` with their sizes before and after.
+ */
+export function precompress(dir) {
+  const written = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSED_TYPES.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+    written.push({
+      file: path.relative(dir, file),
+      bytes: bytes.length,
+      brotli: Math.min(brotli.length, bytes.length),
+      gzip: Math.min(gzip.length, bytes.length),
+    });
+  }
+  return written;
+}
+
 /** Runs `expo export -p web --clear` for `projectDir` with the settings above; answers its status. */
 export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
   const result = spawnSync(
@@ -66,8 +101,11 @@ export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
   );
   if (result.status === 0 && path.resolve(projectDir) === root) {
     const at = args.indexOf('--output-dir');
-    const page = path.join(path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist'), 'index.html');
+    const outputDir = path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist');
+    const page = path.join(outputDir, 'index.html');
     writeFileSync(page, runScriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+    // Last: the compressed copies must hold the files' final bytes.
+    precompress(outputDir);
   }
   return result;
 }

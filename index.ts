@@ -3,5 +3,7 @@ import './src/app/staticSplash';
 
 import { App } from './src/app/App';
 import { registerApp } from './src/app/register';
+import { registerServiceWorker } from './src/app/serviceWorker';
 
 registerApp(App);
+registerServiceWorker();

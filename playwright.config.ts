@@ -29,6 +29,9 @@ export default defineConfig({
     geolocation: { latitude: 10.879, longitude: 106.803 },
     launchOptions: browserLaunchOptions(),
     trace: 'off',
+    // The build's service worker would answer requests that tests route or count, and keep files
+    // past a test's own offline step; the tests of the worker itself let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Its output goes to a file that e2e/run.mjs searches for secrets after the run.

@@ -104,6 +104,15 @@ export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
     const outputDir = path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist');
     const page = path.join(outputDir, 'index.html');
     writeFileSync(page, runScriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+    const worker = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts/serviceWorker.mjs'), outputDir],
+      {
+        stdio,
+        encoding: 'utf8',
+      },
+    );
+    if (worker.status !== 0) return worker;
     // Last: the compressed copies must hold the files' final bytes.
     precompress(outputDir);
   }

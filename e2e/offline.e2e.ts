@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import { newMember, onTheMapAs, passGuide } from './app';
+import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
+
+// These tests are about the build's service worker: let it run (the others block it).
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the page's service worker has installed, i.e. has precached the whole build. */
+async function waitForPrecache(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The app's own files the page could not load: the service's answers are not among them. */
+function watchFailedFiles(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!/^\/(api|dev|images|maps)\//.test(pathname)) failed.push(pathname);
+  });
+  return failed;
+}
+
+/** Pictures on the page that did not load, and icon fonts that failed. */
+async function missingPicturesAndFonts(page: Page) {
+  return page.evaluate(() => ({
+    pictures: Array.from(document.images)
+      .filter((image) => image.complete && image.naturalWidth === 0)
+      .map((image) => image.src),
+    fonts: Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((font) => font.status === 'error')
+      .map((font) => font.family),
+  }));
+}
+
+test.describe('a start with no network after a first visit', () => {
+  test('a reload opens the app, whose guide and sign-in draw their pictures and icons', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+    await waitForPrecache(page);
+
+    allowConsoleError(page, NETWORK_FAILURE);
+    const failed = watchFailedFiles(page);
+    await context.setOffline(true);
+    await page.reload();
+    // The app's own page, not the browser's offline page.
+    await passGuide(page);
+    await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await expect.poll(() => missingPicturesAndFonts(page)).toEqual({ pictures: [], fonts: [] });
+    expect(failed).toEqual([]);
+  });
+
+  // Screens the rider had not opened before the network went: their code, icons and pictures
+  // come from the precache alone.
+  const SCREENS: [string, string][] = [
+    ['/Garage', 'Nhà xe'],
+    ['/Statistic', 'Thống kê sử dụng xe'],
+    ['/About', 'Giới thiệu'],
+    ['/Wallet', 'Ví của tôi'],
+    ['/Profile', 'Tài khoản'],
+    ['/Report', 'Báo cáo'],
+    ['/ReportFailure', 'Báo xe hỏng'],
+    ['/ReportOut', 'Xe đậu ngoài trạm'],
+    ['/QRCode', 'Quét QRCode để đăng ký xe'],
+  ];
+
+  test('a signed-in rider opens every screen by address, each with its code, icons and pictures', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90000);
+    await onTheMapAs(page, await newMember(page.request, 'offline'));
+    await waitForPrecache(page);
+
+    allowConsoleError(page, NETWORK_FAILURE);
+    const failed = watchFailedFiles(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10000 });
+    for (const [address, title] of SCREENS) {
+      await page.goto(address);
+      await expect(
+        page.getByText(title, { exact: true }).filter({ visible: true }).first(),
+        address,
+      ).toBeVisible({ timeout: 10000 });
+      await expect
+        .poll(() => missingPicturesAndFonts(page), { message: address })
+        .toEqual({ pictures: [], fonts: [] });
+      expect(failed, address).toEqual([]);
+    }
+  });
+});

@@ -92,6 +92,12 @@ test.describe('a start with no network after a first visit', () => {
         .poll(() => missingPicturesAndFonts(page), { message: address })
         .toEqual({ pictures: [], fonts: [] });
       expect(failed, address).toEqual([]);
+      if (address === '/Garage') {
+        // No grey page: the list says why it is empty and offers to try again.
+        await expect(page.getByTestId('garage-failure')).toHaveText(
+          'Không kết nối được với máy chủThử lại',
+        );
+      }
     }
   });
 });

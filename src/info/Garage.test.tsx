@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { secureStore } from '../../test/fakes/secureStore';
-import type { Answer } from '../../test/recordingServer';
+import { RESET, type Answer } from '../../test/recordingServer';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { exact, press, pull, screenTest, shownText } from '../../test/screenTest';
 import { navigationRef } from '../common/routes';
@@ -32,10 +32,11 @@ async function openList(reply: Answer | (() => Promise<Answer>), state = RIDER) 
 
 const listShown = () => screen.queryByTestId('station-list') !== null;
 const spinner = () => screen.queryByTestId('garage-loading') !== null;
-/** The station cards: buttons in the list, each named by what it shows. */
+/** The station cards: buttons in the list, each named by what it shows (not the retry). */
 function cards() {
   const list = screen.queryByTestId('station-list');
-  return list ? within(list).queryAllByRole('button') : [];
+  const buttons = list ? within(list).queryAllByRole('button') : [];
+  return buttons.filter((button) => String(button.props.testID).startsWith('station-'));
 }
 /** The card that starts with the station's name. */
 function card(name: string) {
@@ -236,6 +237,43 @@ describe('pulling the station list', () => {
       ['GET', '/api/garas?page=1', 'ZuRuv tok-5'],
     ]);
     expect(toasts()).toHaveLength(1);
+  });
+
+  it.each`
+    case                   | failure                          | message
+    ${'no reply'}          | ${RESET}                         | ${'Không kết nối được với máy chủ'}
+    ${'HTTP 500'}          | ${{ status: 500, body: 'down' }} | ${'Máy chủ báo lỗi (HTTP 500)'}
+    ${'no token readable'} | ${'store'}                       | ${'Không đọc được dữ liệu lưu trên máy'}
+  `(
+    'after a failed load ($case) says why in place of the list, and "Thử lại" loads it again',
+    async ({ failure, message }: { failure: Answer | 'store'; message: string }) => {
+      if (failure === 'store') {
+        server.respond({ '/api/garas': listReply(STATIONS) });
+        secureStore.fail('get');
+      } else {
+        answerInTurn('/api/garas', [failure, listReply(STATIONS)]);
+      }
+      await openSettled();
+      const shownFailure = screen.getByTestId('garage-failure');
+      expect(within(shownFailure).getByText(message, exact)).toBeTruthy();
+      expect(cards()).toHaveLength(0);
+      if (failure === 'store') secureStore.fail('get', null);
+
+      press('Thử lại');
+      await until(() => cards().length === STATIONS.length);
+      expect(screen.queryByTestId('garage-failure')).toBeNull();
+      expect(toasts()).toEqual([[message, 2000, 'top']]);
+    },
+  );
+
+  it('a pull after a failure that brings no station leaves no failure message', async () => {
+    answerInTurn('/api/garas', [{ status: 500, body: 'down' }, listReply([])]);
+    await openSettled();
+    expect(screen.queryByTestId('garage-failure')).not.toBeNull();
+    pull(screen.getByTestId('station-list'));
+    await until(() => server.requests.length === 2 && !spinner());
+    expect(screen.queryByTestId('garage-failure')).toBeNull();
+    expect(listShown()).toBe(true);
   });
 
   it('after a store failure reads the token again and loads', async () => {

@@ -10,7 +10,7 @@ import { useStationList } from './useStationList';
 
 /** The first page of stations, in the service's order, each with its distance from the rider. */
 export function Garage() {
-  const { stations, isLoading, reload } = useStationList();
+  const { stations, failure, isLoading, reload } = useStationList();
 
   // A pull loads the list again as the screen's opening does, spinner included, so a failed
   // load can be tried again without leaving the screen.
@@ -28,7 +28,12 @@ export function Garage() {
           <ActivityIndicator color={colors.primary} testID="garage-loading" />
         </View>
       ) : (
-        <StationList stations={stations} onPressStation={openStation} onRefresh={onRefresh} />
+        <StationList
+          stations={stations}
+          onPressStation={openStation}
+          onRefresh={onRefresh}
+          failure={failure}
+        />
       )}
     </View>
   );

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewToken } fr
 import { useStore } from 'react-redux';
 
 import { Constants, Pictures } from '../common/pictures';
+import { PrimaryButton } from '../common/PrimaryButton';
 import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import type { Station } from '../service/stations';
 import {
@@ -20,6 +21,8 @@ interface Props {
   onPressStation: (station: Station) => void;
   /** A pull on the list loads it again. */
   onRefresh?: () => void;
+  /** Why the last load failed: shown, with a button that loads again, while the list is empty. */
+  failure?: string;
 }
 
 /** Every card has this height, so the list places rows without measuring them. */
@@ -32,7 +35,7 @@ const keyOf = (station: Station, index: number) => `${index}:${String(station.id
  * The stations as cards, in the order given, each with its distance from the rider. Only the
  * rows near the screen exist, and a new position redraws only the rows on screen.
  */
-export function StationList({ stations, onPressStation, onRefresh }: Props) {
+export function StationList({ stations, onPressStation, onRefresh, failure }: Props) {
   const [visibility] = useState(createRowVisibility);
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Station>[] }) =>
@@ -61,8 +64,21 @@ export function StationList({ stations, onPressStation, onRefresh }: Props) {
       windowSize={7}
       onViewableItemsChanged={onViewableItemsChanged}
       refreshControl={pullToRefresh(onRefresh)}
+      ListEmptyComponent={
+        failure === undefined ? undefined : <LoadFailure message={failure} onRetry={onRefresh} />
+      }
       testID="station-list"
     />
+  );
+}
+
+/** Inside the list, so that the pull that loads again works on it as on the cards. */
+function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.failure} testID="garage-failure">
+      <Text style={styles.failureMessage}>{message}</Text>
+      {onRetry && <PrimaryButton title="Thử lại" onPress={onRetry} testID="garage-retry" />}
+    </View>
   );
 }
 
@@ -149,6 +165,8 @@ function textOf(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
+  failure: { alignItems: 'center', padding: spacing[20], gap: spacing[15] },
+  failureMessage: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center' },
   row: { height: STATION_ROW_HEIGHT, paddingHorizontal: spacing[10], paddingVertical: spacing[5] },
   card: {
     flex: 1,

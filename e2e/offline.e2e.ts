@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { newMember, onTheMapAs, passGuide } from './app';
+import { fakeCameraLaunchOptions } from './browser';
 import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
 
-// These tests are about the build's service worker: let it run (the others block it).
-test.use({ serviceWorkers: 'allow' });
+// These tests are about the build's service worker: let it run (the others block it). The
+// scanners film the browser's own test pattern.
+test.use({ serviceWorkers: 'allow', launchOptions: fakeCameraLaunchOptions() });
 
 /** Waits until the page's service worker has installed, i.e. has precached the whole build. */
 async function waitForPrecache(page: Page): Promise<void> {
@@ -99,5 +101,30 @@ test.describe('a start with no network after a first visit', () => {
         );
       }
     }
+  });
+});
+
+test.describe('the scanner without its decoder', () => {
+  // The page's own requests only: the worker would fetch the decoder past the test's block.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says that the decoder did not load instead of waiting, and "Thử lại" brings the camera', async ({
+    page,
+  }) => {
+    await onTheMapAs(page, await newMember(page.request, 'decoder'));
+    // What the browser and the decoder's loader print about the file that did not come.
+    allowConsoleError(page, NETWORK_FAILURE);
+    allowConsoleError(page, /wasm|Aborted|zxing|ArrayBuffer instantiation/i);
+    await page.route('**/zxing_reader.wasm*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Quét mã QR' }).click();
+    await expect(page.getByTestId('decoder-failed')).toHaveText(
+      'Không tải được bộ đọc mã QR. Vui lòng kiểm tra kết nối mạng và thử lại.Thử lại',
+      { timeout: 15000 },
+    );
+
+    await page.unroute('**/zxing_reader.wasm*');
+    await page.getByTestId('decoder-failed').getByRole('button', { name: 'Thử lại' }).click();
+    await expect(page.getByTestId('decoder-failed')).toHaveCount(0, { timeout: 15000 });
+    await expect(page.locator('video').filter({ visible: true })).toHaveCount(1);
   });
 });

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pictures } from '../common/pictures';
 import { useScreenTitle } from '../common/screenTitle';
 import { colors, fontSizes, spacing } from '../common/theme';
-import { QRCamera, useCameraPermission } from '../platform/camera';
+import { QRCamera, useCameraPermission, useQRDecoderReady } from '../platform/camera';
+import { PrimaryButton } from '../common/PrimaryButton';
 
 export interface ScannerProps {
   /** Told the text of every QR code read, repeats included: each screen keeps its own guard. */
@@ -16,6 +17,10 @@ export interface ScannerProps {
 
 /** The map home asks for the camera; until it is allowed, this stands where the camera would. */
 export const CAMERA_PERMISSION_TEXT = 'Ứng dụng cần truy cập máy ảnh của bạn!';
+
+/** The browser's QR decoder is a file of its own, which may not come (no network). */
+export const DECODER_FAILED_TEXT =
+  'Không tải được bộ đọc mã QR. Vui lòng kiểm tra kết nối mạng và thử lại.';
 
 export const FRAME_SIZE = 280;
 const TITLE_PADDING = spacing[16];
@@ -30,6 +35,8 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
   const title = useScreenTitle();
   const [flash, setFlash] = useState(false);
   const permission = useCameraPermission();
+  const [decoderAttempt, setDecoderAttempt] = useState(0);
+  const decoderReady = useQRDecoderReady(decoderAttempt);
   // The strip runs under a phone's status bar; its text sits below it.
   const { top } = useSafeAreaInsets();
 
@@ -45,7 +52,16 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
 
   return (
     <View style={styles.screen} testID="scanner">
-      {permission === 'authorized' ? (
+      {permission === 'authorized' && decoderReady === false ? (
+        <View style={styles.noCamera} testID="decoder-failed">
+          <Text style={styles.noCameraText}>{DECODER_FAILED_TEXT}</Text>
+          <PrimaryButton
+            title="Thử lại"
+            onPress={() => setDecoderAttempt((n) => n + 1)}
+            style={styles.retry}
+          />
+        </View>
+      ) : permission === 'authorized' ? (
         <QRCamera torch={flash} onRead={onRead} testID="qr-camera" />
       ) : permission !== undefined ? (
         <View style={styles.noCamera}>
@@ -94,6 +110,7 @@ const styles = StyleSheet.create({
     padding: spacing[32],
   },
   noCameraText: { color: colors.white, fontSize: fontSizes.lg, textAlign: 'center' },
+  retry: { marginTop: spacing[20] },
   // The frame is a clear square in a dimmed picture, so that the white controls stand out too.
   mask: { ...StyleSheet.absoluteFill },
   veil: { flex: 1, backgroundColor: colors.scannerVeil },

@@ -2,12 +2,37 @@
 // camera permission as the system holds it.
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { checkPermission, type PermissionStatus } from './permissions';
 import { prepareQRDecoder } from './qrDecoder';
 
-void prepareQRDecoder();
+// Early, so the decoder is on its way while the camera starts; a failure is told by the hook.
+prepareQRDecoder().catch(() => undefined);
+
+/** Phones decode in the camera itself; only a browser loads a decoder of its own. */
+const DECODER_LOADS = Platform.OS === 'web';
+
+/**
+ * Whether the QR decoder has loaded: undefined while it loads, false when it could not (each
+ * `attempt` tries again).
+ */
+export function useQRDecoderReady(attempt = 0): boolean | undefined {
+  const [answer, setAnswer] = useState<{ attempt: number; ready: boolean }>();
+  useEffect(() => {
+    if (!DECODER_LOADS) return;
+    let alive = true;
+    prepareQRDecoder().then(
+      () => alive && setAnswer({ attempt, ready: true }),
+      () => alive && setAnswer({ attempt, ready: false }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+  if (!DECODER_LOADS) return true;
+  return answer?.attempt === attempt ? answer.ready : undefined;
+}
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 

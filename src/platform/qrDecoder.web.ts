@@ -8,23 +8,37 @@ export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.
 
 let preparing: Promise<void> | undefined;
 
+const overrides = {
+  locateFile: (file: string, prefix: string) =>
+    file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file,
+};
+
 /**
  * Points the decoder at the app's own copy. Importing 'barcode-detector' also installs its
  * detector as the browser's `BarcodeDetector` where there is none, which the camera view then
  * uses, so that the camera and this set-up share one decoder. The camera view fetches the
  * package with `import()` as well: loaded the same way here, it stays in its own chunk instead
  * of the one every page loads at start. Runs before the camera's first read, which comes only
- * once the package has loaded.
+ * once the package has loaded. Settles once the decoder itself has loaded, and fails when it
+ * cannot (no network, the file missing), so that the scanner can say so instead of waiting.
  */
 export function prepareQRDecoder(): Promise<void> {
-  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    prepareZXingModule({
-      overrides: {
-        locateFile: (file: string, prefix: string) =>
-          file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file,
-      },
+  preparing ??= import('barcode-detector')
+    .then(async ({ prepareZXingModule, purgeZXingModule }) => {
+      try {
+        await prepareZXingModule({ overrides, fireImmediately: true });
+      } catch (error) {
+        // The library keeps a failed module for good: drop it, keep the app's own address, and
+        // the next opening fetches the decoder again.
+        purgeZXingModule();
+        prepareZXingModule({ overrides });
+        throw error;
+      }
+    })
+    .catch((error: unknown) => {
+      preparing = undefined;
+      throw error;
     });
-  });
   return preparing;
 }
 

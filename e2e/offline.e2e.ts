@@ -1,7 +1,11 @@
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
 
 import { newMember, onTheMapAs, passGuide } from './app';
-import { fakeCameraLaunchOptions } from './browser';
+import { browserLaunchOptions, fakeCameraLaunchOptions } from './browser';
 import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
 
 // These tests are about the build's service worker: let it run (the others block it). The
@@ -126,5 +130,76 @@ test.describe('the scanner without its decoder', () => {
     await page.getByTestId('decoder-failed').getByRole('button', { name: 'Thử lại' }).click();
     await expect(page.getByTestId('decoder-failed')).toHaveCount(0, { timeout: 15000 });
     await expect(page.locator('video').filter({ visible: true })).toHaveCount(1);
+  });
+});
+
+test.describe('installing the app', () => {
+  test('the page names a valid manifest and a touch icon, and every icon loads', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+    await waitForPrecache(page);
+
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#EF6530');
+    expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe(
+      '/manifest.webmanifest',
+    );
+    expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
+      '/apple-touch-icon.png',
+    );
+    // An attribute HTML does not know.
+    expect(await page.locator('meta[httpequiv]').count()).toBe(0);
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Ridana',
+      short_name: 'Ridana',
+      lang: 'vi',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#EF6530',
+    });
+    expect(manifest.icons.map(({ sizes, purpose }) => [sizes, purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const src of [...manifest.icons.map((icon) => icon.src), '/apple-touch-icon.png']) {
+      const reply = await page.request.get(src);
+      expect([src, reply.status(), reply.headers()['content-type']]).toEqual([
+        src,
+        200,
+        'image/png',
+      ]);
+    }
+  });
+
+  test('Chromium finds nothing against installing it, in a profile of its own', async ({
+    baseURL,
+  }) => {
+    // A test's usual context is an incognito one, which Chromium never installs from.
+    const profile = mkdtempSync(path.join(tmpdir(), 'ridana-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...browserLaunchOptions(),
+      baseURL,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/');
+      await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+      await waitForPrecache(page);
+      const browser = await context.newCDPSession(page);
+      const { errors } = await browser.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

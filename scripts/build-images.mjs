@@ -178,8 +178,31 @@ async function copySplashIntoWebPage(svg) {
   return 'public/index.html splash';
 }
 
+/**
+ * The browser build's installed icons, from the app icon, into `public/` (the site's root). The
+ * icon keeps its mark inside the middle 60% on a full orange ground, so the same drawing is also
+ * the maskable one: a launcher's mask cuts only ground.
+ */
+const WEB_ICONS = {
+  'icon-192': 192,
+  'icon-512': 512,
+  'icon-maskable-512': 512,
+  'apple-touch-icon': 180,
+};
+
+async function buildWebIcons(svg) {
+  const built = [];
+  for (const [file, size] of Object.entries(WEB_ICONS)) {
+    const image = render('icon', svg, size, size);
+    await writeFile(path.join(root, 'public', `${file}.png`), image.asPng());
+    built.push(`public/${file}.png ${size}x${size}`);
+  }
+  return built.join(', ');
+}
+
 async function build(name) {
   const svg = await readFile(path.join(srcDir, `${name}.svg`), 'utf8');
+  if (name === 'icon') return `${await buildPng(name, svg)}, ${await buildWebIcons(svg)}`;
   if (name in SIZES) return buildPng(name, svg);
   if (!(name in WEBP_SIZES)) {
     throw new Error(`${name}: no output size is listed in scripts/build-images.mjs`);

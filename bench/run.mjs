@@ -1,5 +1,6 @@
 // Prints the benchmark figures: the jest benchmarks, then the web start-up and the route
-// changes, each beside a blank Expo app. Each runs even when the one before failed; exits
+// changes, each beside a blank Expo app, then the map with thousands of stations beside a plain
+// Leaflet page. Each runs even when the one before failed; exits
 // non-zero only when a benchmark cannot run.
 import { spawnSync } from 'node:child_process';
 
@@ -19,4 +20,5 @@ const jest = run(
 );
 const web = run('node', ['bench/webStartup.mjs']);
 const routes = run('node', ['bench/webRoutes.mjs']);
-process.exit(jest || web || routes);
+const mapScale = run('node', ['bench/mapScale.mjs']);
+process.exit(jest || web || routes || mapScale);

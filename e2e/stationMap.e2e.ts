@@ -158,3 +158,52 @@ test('a pressed pin opens its callout 400 ms after the press, not at once; a map
   await expect(pin).toHaveAttribute('data-selected', 'true');
   await expect(callout).toContainText(station.name);
 });
+
+test('a city of 900 stations: pins around the view only, every station still reached by its name', async ({
+  page,
+}) => {
+  const city: StationRecord[] = Array.from({ length: 900 }, (_, index) => ({
+    id: 5000 + index,
+    name: `Trạm lưới ${index + 1}`,
+    lat: 10.864 + Math.floor(index / 30) * 0.001,
+    long: 106.773 + (index % 30) * 0.002,
+    address: '',
+    current_bike: index % 130,
+  }));
+  await page.route(/\/api\/garas$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, msg: city } });
+  });
+  await signInAsDemo(page);
+  await expect(page.getByTestId('marker-5465')).toBeVisible();
+
+  const pins = await page.locator('.leaflet-marker-icon').count();
+  expect(pins).toBeGreaterThan(0);
+  expect(pins).toBeLessThan(450);
+  // A pin carries its name on its button, a station beyond the view on a button of its own.
+  const names = await page.evaluate(() => [
+    ...Array.from(document.querySelectorAll('.leaflet-marker-icon')).map((pin) =>
+      pin.getAttribute('aria-label'),
+    ),
+    ...Array.from(document.querySelectorAll('[data-testid="stations-beyond-view"] button')).map(
+      (button) => button.textContent,
+    ),
+  ]);
+  expect(names.sort()).toEqual(
+    city.map((station) => `${station.name}, Xe chưa thuê: ${station.current_bike}`).sort(),
+  );
+
+  // The south-west corner is far from the rider: a screen reader's press brings it into view,
+  // selects it and opens its callout.
+  const corner = page.getByRole('button', { name: 'Trạm lưới 1, Xe chưa thuê: 0', exact: true });
+  await expect(corner).toHaveCount(1);
+  await expect(page.getByTestId('marker-5000')).toHaveCount(0);
+  await corner.evaluate((button: HTMLElement) => button.click());
+  await expect(page.getByTestId('marker-5000')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('callout-5000')).toContainText('Xe chưa thuê: 0');
+  await expect(page.getByTestId('marker-5000')).toBeInViewport();
+  await expect(
+    page.getByRole('button', { name: 'Trạm lưới 1, Xe chưa thuê: 0', exact: true }),
+  ).toHaveCount(1);
+});

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { log } from '../common/log';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { colors, fontSizes, spacing } from '../common/theme';
+import { GESTURE_QUIET_MS, inGesture, watchGestures } from './gestures';
 
 export const SCREEN_LOAD_FAILED =
   'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
@@ -118,14 +119,20 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
 export function preloadScreensWhenIdle(afterMs = 0): void {
   if (preloading || Platform.OS !== 'web') return;
   preloading = true;
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: 2000 });
-      } else {
-        setTimeout(resolve, 50);
-      }
-    });
+  if (typeof document !== 'undefined') watchGestures(document, window);
+  const idle = async () => {
+    for (;;) {
+      await new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        } else {
+          setTimeout(resolve, 50);
+        }
+      });
+      if (!inGesture()) return;
+      await new Promise((resolve) => setTimeout(resolve, GESTURE_QUIET_MS));
+    }
+  };
   const run = async () => {
     for (let screen = toPreload.shift(); screen; screen = toPreload.shift()) {
       await idle();

@@ -1,20 +1,19 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Linking,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import RenderHtml, { type RenderersProps } from 'react-native-render-html';
 
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import { settings } from '../service/settings';
+import { Description } from './Description';
 import { useStationDetails } from './useStationDetails';
 
 const PICTURE_HEIGHT = 300;
@@ -23,17 +22,6 @@ const SIDE_PADDING = spacing[12];
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
-
-// The description comes from the service: a link in it may open a web page, a mail or a call,
-// never anything the system would run.
-const OPENABLE_LINK = /^(https?:|mailto:|tel:)/i;
-const renderersProps: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      if (OPENABLE_LINK.test(href)) void Linking.openURL(href).catch(() => undefined);
-    },
-  },
-};
 
 /** One station: its picture, its address and its description as formatted text. */
 export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'>) {
@@ -51,7 +39,6 @@ export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'
   }, [navigation, name]);
   const image = textOf(data.image);
   const description = textOf(data.description);
-  const source = useMemo(() => ({ html: description }), [description]);
 
   return (
     <View style={styles.screen} testID="garage-details">
@@ -80,11 +67,7 @@ export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'
             {textOf(data.address)}
           </Text>
           <View style={styles.description} testID="station-description">
-            <RenderHtml
-              source={source}
-              contentWidth={width - 2 * SIDE_PADDING}
-              renderersProps={renderersProps}
-            />
+            <Description html={description} width={width - 2 * SIDE_PADDING} />
           </View>
         </ScrollView>
       )}

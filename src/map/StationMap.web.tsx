@@ -19,6 +19,7 @@ import {
   Polygon,
   Popup,
   TileLayer,
+  useMap,
   useMapEvents,
 } from 'react-leaflet';
 
@@ -185,9 +186,7 @@ export function StationMap(props: StationMapProps) {
             radius={userDot.radius}
           />
         ) : null}
-        {markers.map((marker) => (
-          <WebStationMarker key={marker.key} marker={marker} onPressMarker={onPressMarker} />
-        ))}
+        <StationMarkers markers={markers} keep={callout?.key} onPressMarker={onPressMarker} />
         {callout && calloutMarker ? (
           <StationCallout
             key={callout.opening}
@@ -200,6 +199,134 @@ export function StationMap(props: StationMapProps) {
     </View>
   );
 }
+
+/**
+ * Pins cost the page for as long as they exist: each is an element Leaflet moves on every frame
+ * of a pan or zoom. Only the stations in view, and a margin around it, are pins; the view's
+ * stations are found again when a move ends, so a drag never adds any. The rest are buttons a
+ * screen reader reaches, outside the Tab order as the pins beyond the map's edge used to be
+ * reached by Leaflet's own moves.
+ */
+function StationMarkers({
+  markers,
+  keep,
+  onPressMarker,
+}: {
+  markers: readonly MapMarker[];
+  /** A marker drawn wherever it is: the one whose callout shows. */
+  keep: string | undefined;
+  onPressMarker: (id: StationId) => void;
+}) {
+  const map = useMap();
+  const [area, setArea] = useState<L.LatLngBounds | null>(null);
+  useEffect(() => {
+    const update = () => {
+      // A map of no size has no view to speak of: it waits until it is shown.
+      if (isDrawn(map.getContainer())) setArea(map.getBounds().pad(VIEW_MARGIN));
+    };
+    update();
+    map.on('moveend zoomend resize viewreset', update);
+    return () => {
+      map.off('moveend zoomend resize viewreset', update);
+    };
+  }, [map]);
+
+  const [pinned, listed] = useMemo(() => {
+    const inView: MapMarker[] = [];
+    const beyond: MapMarker[] = [];
+    const everyOne = markers.length <= ALL_PINS_UP_TO;
+    for (const marker of markers) {
+      const shown =
+        everyOne ||
+        marker.key === keep ||
+        marker.selected ||
+        (area !== null && area.contains([marker.latitude, marker.longitude]));
+      (shown ? inView : beyond).push(marker);
+    }
+    return [inView, beyond];
+  }, [markers, keep, area]);
+
+  const pressListed = useCallback(
+    (marker: MapMarker) => {
+      // The station comes into view first, so its pin and callout are drawn where it is.
+      map.setView([marker.latitude, marker.longitude], map.getZoom(), { animate: false });
+      onPressMarker(marker.id);
+    },
+    [map, onPressMarker],
+  );
+
+  return (
+    <>
+      {pinned.map((marker) => (
+        <WebStationMarker key={marker.key} marker={marker} onPressMarker={onPressMarker} />
+      ))}
+      <ListedStations markers={listed} onPress={pressListed} />
+    </>
+  );
+}
+
+/** How far beyond each edge of the view pins are kept, as a share of the view's size. */
+const VIEW_MARGIN = 0.25;
+/** A town's few stations cost little as pins, and every one is then on the map at once. */
+const ALL_PINS_UP_TO = 200;
+
+const ListedStations = memo(function ListedStations({
+  markers,
+  onPress,
+}: {
+  markers: readonly MapMarker[];
+  onPress: (marker: MapMarker) => void;
+}) {
+  if (markers.length === 0) return null;
+  // Drawn inside the map's own element, whose presses are the map's: these are not.
+  return (
+    <div
+      data-testid="stations-beyond-view"
+      style={VISUALLY_HIDDEN}
+      ref={(element) => {
+        if (element) L.DomEvent.disableClickPropagation(element);
+      }}
+    >
+      {markers.map((marker) => (
+        <ListedStation key={marker.key} marker={marker} onPress={onPress} />
+      ))}
+    </div>
+  );
+});
+
+const ListedStation = memo(
+  function ListedStation({
+    marker,
+    onPress,
+  }: {
+    marker: MapMarker;
+    onPress: (marker: MapMarker) => void;
+  }) {
+    return (
+      <button type="button" tabIndex={-1} onClick={() => onPress(marker)}>
+        {markerName(marker)}
+      </button>
+    );
+  },
+  (before, after) =>
+    sameMarkerProps(
+      { marker: before.marker, onPressMarker: before.onPress },
+      { marker: after.marker, onPressMarker: after.onPress },
+    ),
+);
+
+// Read by a screen reader, drawn nowhere, and never catching a press meant for the map.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 function MapPresses({ onPress }: { onPress: () => void }) {
   useMapEvents({ click: onPress });

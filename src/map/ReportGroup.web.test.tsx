@@ -26,7 +26,7 @@ function group(open: boolean) {
 }
 
 const buttons = (page: HTMLElement) =>
-  [...page.querySelectorAll('[role="button"]')].map((b) => [
+  Array.from(page.querySelectorAll('[role="button"]')).map((b) => [
     b.getAttribute('aria-label'),
     b.getAttribute('aria-expanded'),
   ]);
@@ -58,7 +58,7 @@ describe("the map home's report button in the browser", () => {
       ['Báo cáo', 'true'],
     ]);
     // Each entry's label, before its icon.
-    const labels = [...page.querySelectorAll('[role="button"]')].map(
+    const labels = Array.from(page.querySelectorAll('[role="button"]')).map(
       (b) => b.firstElementChild?.textContent,
     );
     expect(labels.slice(0, 2)).toEqual(['Xe hỏng', 'Trạm']);

@@ -15,7 +15,14 @@ function pickInDialog(input: HTMLInputElement, value: string) {
 async function field(value = '2024-03-05') {
   const onChange = jest.fn();
   const page = await renderInPage(
-    <DateField value={value} onChange={onChange} accessibilityLabel="Từ ngày" testID="from" />,
+    <DateField
+      value={value}
+      onChange={onChange}
+      accessibilityLabel="Từ ngày"
+      confirmLabel="Chọn"
+      cancelLabel="Hủy"
+      testID="from"
+    />,
   );
   return { page, onChange, input: byTestId(page, 'from-input') as HTMLInputElement };
 }

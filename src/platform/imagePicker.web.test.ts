@@ -89,7 +89,8 @@ describe('a photo in the browser', () => {
       ['drawImage', 'picture', 0, 0, 500, 200],
       ['encode', 'image/jpeg', 1],
     ]);
-    expect([photo?.file?.name, photo?.file?.type, photo?.uri]).toEqual([
+    const file = photo?.file as File | undefined;
+    expect([file?.name, file?.type, photo?.uri]).toEqual([
       'IMG_1.jpg',
       'image/jpeg',
       'blob:made-10',
@@ -104,7 +105,7 @@ describe('a photo in the browser', () => {
     ['.png', 'image.jpg'],
   ])('names %s as %s', async (name, sent) => {
     picks(name);
-    expect((await choose('Chụp ảnh'))?.file?.name).toBe(sent);
+    expect(((await choose('Chụp ảnh'))?.file as File | undefined)?.name).toBe(sent);
     expect(picker.launchCameraAsync.mock.calls).toEqual([[{ mediaTypes: ['images'] }]]);
   });
 

@@ -18,7 +18,11 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.android\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '\\.android\\.test\\.tsx?$',
+        '\\.web\\.test\\.tsx?$',
+      ],
     },
     {
       // Android-only behaviour (location services, the native location feed) runs here.
@@ -26,6 +30,15 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
+    },
+    {
+      // The browser twins, in a jsdom page with react-native-web, as the web build picks them.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setupWeb.ts'],
+      testPathIgnorePatterns: shared.testPathIgnorePatterns,
+      transformIgnorePatterns: shared.transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
     },
   ],
 };

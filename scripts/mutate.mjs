@@ -9,6 +9,15 @@
 //   npm run mutate -- src/info/distance.ts --tests 'src/info/**'   the tests to run (file or folder)
 //   npm run mutate -- src/account --with-properties    the seeded reply properties too (slow)
 //   npm run mutate -- --report .stryker-tmp/report-123.json    print an earlier run's survivors
+//   npm run mutate -- operator/src        the stand-in, against its node:test files
+//   npm run mutate -- src/common --since main     only the files changed since a commit
+//   npm run mutate -- src/common --force          every fault again, not only the changed ones
+//
+// Each run keeps its results in .stryker-incremental/ (one file per set of targets, out of git):
+// the next run of the same targets re-tests only the faults in code or tests changed since, and
+// takes the rest from there. Each fault runs only the tests that reached it in the first pass
+// (see scripts/mutateRunners.mjs), under a time limit; a fault that hangs a test or ends its
+// process counts as caught, and the run goes on.
 //
 // The tests run are those of the named code's folder (for a file, its folder's tests): jest's
 // own "related tests" would be nearly the whole suite, since the app harness imports every
@@ -17,7 +26,8 @@
 //
 // StrykerJS does the planting in a sandbox copy of the tree (.stryker-tmp/), so the working
 // files are never touched and several runs can go side by side.
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Stryker } from '@stryker-mutator/core';
@@ -31,11 +41,15 @@ const testPaths = [];
 let concurrency = 4;
 let withProperties = false;
 let earlierReport;
+let since;
+let force = false;
 for (let i = 0; i < args.length; i += 1) {
   if (args[i] === '--concurrency') concurrency = Number(args[(i += 1)]);
   else if (args[i] === '--tests') testPaths.push(args[(i += 1)]);
   else if (args[i] === '--with-properties') withProperties = true;
   else if (args[i] === '--report') earlierReport = args[(i += 1)];
+  else if (args[i] === '--since') since = args[(i += 1)];
+  else if (args[i] === '--force') force = true;
   else targets.push(args[i]);
 }
 if (targets.length === 0 && !earlierReport) {
@@ -45,20 +59,54 @@ if (targets.length === 0 && !earlierReport) {
 
 // Test code and type-only files hold no behaviour to plant faults in (test helpers live in test/).
 const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts'];
+const isBehaviour = (path) => /\.tsx?$/.test(path) && !/\.(test|types)\.tsx?$|\.d\.ts$/.test(path);
+const isTest = (path) => /\.test\.tsx?$/.test(path);
+const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+
+// The stand-in's tests are node:test files, not jest's: its targets run alone.
+const paths = targets.map((target) => relative(root, resolve(target)));
+const onOperator = paths.length > 0 && paths.every((path) => under(path, 'operator'));
+if (!onOperator && paths.some((path) => under(path, 'operator'))) {
+  console.error('the stand-in (operator/) and the app take separate runs');
+  process.exit(2);
+}
+
+// With --since, only what changed since that commit (committed or not) is planted in: a changed
+// source file, or every file of a target whose tests changed.
+const changed =
+  since === undefined
+    ? undefined
+    : [
+        ...execFileSync('git', ['diff', '--name-only', since, '--'], { encoding: 'utf8' }).split(
+          '\n',
+        ),
+        ...execFileSync('git', ['ls-files', '--others', '--exclude-standard'], {
+          encoding: 'utf8',
+        }).split('\n'),
+      ].filter((path) => path !== '' && existsSync(path));
+
 const mutate = [];
 const testFolders = new Set();
-for (const target of targets) {
-  const path = relative(root, resolve(target));
+for (const path of paths) {
   if (!existsSync(path)) {
-    console.error(`no such file or folder: ${target}`);
+    console.error(`no such file or folder: ${path}`);
     process.exit(2);
   }
   const folder = statSync(path).isDirectory();
-  mutate.push(folder ? `${path}/**/*.{ts,tsx}` : path);
-  // A target's tests: its folder's test files.
-  if (testPaths.length === 0) testFolders.add(folder ? path : dirname(path));
+  // A target's tests: its folder's test files (the stand-in's: all of its own).
+  const tests = onOperator ? 'operator' : folder ? path : dirname(path);
+  if (testPaths.length === 0) testFolders.add(tests);
+  if (changed === undefined || changed.some((file) => isTest(file) && under(file, tests))) {
+    mutate.push(folder ? `${path}/**/*.{ts,tsx}` : path);
+  } else {
+    mutate.push(...changed.filter((file) => isBehaviour(file) && under(file, path)));
+  }
 }
 for (const path of testPaths) testFolders.add(relative(root, resolve(path)));
+if (changed !== undefined && mutate.length === 0) {
+  console.log(`Nothing under ${targets.join(', ')} changed since ${since}.`);
+  process.exit(0);
+}
 const slow = withProperties ? [] : ['\\.replies\\.test\\.', '\\.property\\.test\\.'];
 
 // The project's jest config with each project's test list narrowed to the chosen folders.
@@ -85,20 +133,48 @@ const narrowed = {
 };
 mutate.push(...notBehaviour.map((glob) => `!${glob}`));
 
+const operatorTests = [...testFolders]
+  .flatMap((path) =>
+    statSync(path).isDirectory()
+      ? readdirSync(path, { recursive: true }).map((file) => join(path, file))
+      : [path],
+  )
+  .filter((file) => isTest(file) && !file.includes('node_modules'))
+  .sort();
+
 const reportDir = join(root, '.stryker-tmp');
 mkdirSync(reportDir, { recursive: true });
 const jsonReport = join(reportDir, `report-${process.pid}.json`);
+// One results file per set of targets: a run of other targets must not overwrite these.
+const incrementalFile = join(
+  root,
+  '.stryker-incremental',
+  `${
+    [...paths]
+      .sort()
+      .join('+')
+      .replace(/[^\w.+-]+/g, '-') || 'none'
+  }.json`,
+);
 
 const options = {
   mutate,
-  testRunner: 'jest',
-  plugins: ['@stryker-mutator/jest-runner'],
-  jest: { projectType: 'custom', config: narrowed, enableFindRelatedTests: false },
+  plugins: [join(root, 'scripts', 'mutateRunners.mjs')],
+  ...(onOperator
+    ? { testRunner: 'node-test-files', nodeTests: { files: operatorTests } }
+    : {
+        testRunner: 'narrowed-jest',
+        jest: { projectType: 'custom', config: narrowed, enableFindRelatedTests: false },
+      }),
+  incremental: changed === undefined,
+  incrementalFile,
+  force,
   // Only the tests that run a fault's line are run for it.
   coverageAnalysis: 'perTest',
   concurrency,
-  // Screen tests wait for real sockets; a fault that hangs a test counts as caught by its timeout.
-  timeoutMS: 60000,
+  // A fault's run may take its tests' own time twice over and 20 s more (screen tests wait for real
+  // sockets); past that it is ended and counted as caught, and its worker replaced.
+  timeoutMS: 20000,
   timeoutFactor: 2,
   // The first run of the chosen tests, with coverage, on a cold cache and a busy machine.
   dryRunTimeoutMinutes: 30,
@@ -150,7 +226,9 @@ function styleLines(lines) {
 }
 
 const report = JSON.parse(readFileSync(earlierReport ?? jsonReport, 'utf8'));
-const caught = new Set(['Killed', 'Timeout']);
+// A fault whose run ended its test process (retried twice by Stryker, then an error) was noticed
+// as surely as a failed assertion: the tests did not pass with it.
+const caught = new Set(['Killed', 'Timeout', 'RuntimeError']);
 let total = 0;
 let survived = 0;
 console.log('\nFaults no test caught, per file (line:column  mutator  what was planted):');
@@ -182,6 +260,10 @@ for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
     );
   }
 }
+const all = Object.values(report.files).flatMap(({ mutants }) => mutants);
+const count = (status) => all.filter((m) => m.status === status).length;
 console.log(
-  `\n${survived} of ${total} planted faults survived, ${styleOnly} of them in style values.`,
+  `\n${survived} of ${total} planted faults survived, ${styleOnly} of them in style values` +
+    ` (killed ${count('Killed')}, timed out ${count('Timeout')},` +
+    ` ended the test process ${count('RuntimeError')}, reached by no test ${count('NoCoverage')}).`,
 );

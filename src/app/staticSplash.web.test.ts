@@ -60,6 +60,9 @@ describe("the page's splash", () => {
 
     await runUntil(FIRST_PAINT_AT + 1499);
     expect(splashShowing()).toBe(true);
+    // A frame of room past the hold, so the two clocks' rounding never cuts it short.
+    await runUntil(FIRST_PAINT_AT + 1500 + 15);
+    expect(splashShowing()).toBe(true);
     await runUntil(FIRST_PAINT_AT + 1500 + 100);
     expect(splashShowing()).toBe(false);
   });

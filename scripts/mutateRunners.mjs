@@ -1,0 +1,218 @@
+// The two test runners `scripts/mutate.mjs` hands StrykerJS: the app's jest tests, narrowed to
+// the test files that reached a fault, and the stand-in's node:test files, one process each.
+// Both end a fault's run at its time limit and call a fault that makes a test crash its process
+// caught: the rider would have met that crash, and the next fault must still get a clean run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  commonTokens,
+  declareClassPlugin,
+  declareFactoryPlugin,
+  PluginKind,
+} from '@stryker-mutator/api/plugin';
+import { strykerPlugins as jestPlugins } from '@stryker-mutator/jest-runner';
+
+const ACTIVE_MUTANT = '__STRYKER_ACTIVE_MUTANT__';
+// Written in the sandbox by the dry run, read by every worker: a test's name → its file.
+const TEST_FILES = '.mutate-test-files.json';
+
+// Between a stand-in test's file and its name in the ids given to Stryker.
+const SEPARATOR = '\u0000';
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * jest with the files narrowed: Stryker's own jest runner filters a fault's tests by name only, so
+ * every test file of the folder is still loaded (a screen test file imports the whole app) for
+ * each fault. Here only the files holding a covering test are handed to jest.
+ */
+function narrowedJest(injector) {
+  const jest = jestPlugins[0].factory(injector);
+  const adapter = jest.jestTestAdapter;
+  const run = adapter.run.bind(adapter);
+  let files;
+  let onlyFiles;
+  adapter.run = (settings) =>
+    run(onlyFiles === undefined ? settings : { ...settings, testFiles: onlyFiles });
+  const crashes = watchCrashes();
+  return {
+    capabilities: () => jest.capabilities(),
+    init: () => jest.init?.(),
+    dispose: () => jest.dispose?.(),
+    async dryRun(options) {
+      const result = await jest.dryRun(options);
+      if (result.status === 'complete') {
+        const byName = {};
+        for (const test of result.tests) (byName[test.id] ??= new Set()).add(test.fileName);
+        writeFileSync(
+          TEST_FILES,
+          JSON.stringify(Object.fromEntries(Object.entries(byName).map(([k, v]) => [k, [...v]]))),
+        );
+      }
+      return result;
+    },
+    async mutantRun(options) {
+      files ??= existsSync(TEST_FILES) ? JSON.parse(readFileSync(TEST_FILES, 'utf8')) : {};
+      onlyFiles =
+        options.testFilter === undefined
+          ? undefined
+          : [...new Set(options.testFilter.flatMap((id) => files[id] ?? []))].map(
+              (file) => `^${escape(file)}$`,
+            );
+      try {
+        return crashes.during(() => jest.mutantRun(options));
+      } finally {
+        onlyFiles = undefined;
+      }
+    },
+  };
+}
+narrowedJest.inject = jestPlugins[0].factory.inject;
+
+/**
+ * An exception no test catches (an answer landing after jest tore the file down) would end the
+ * worker; a run in which one is thrown counts as caught instead.
+ */
+function watchCrashes() {
+  let thrown;
+  process.on('uncaughtException', (error) => {
+    thrown ??= error;
+  });
+  return {
+    async during(run) {
+      thrown = undefined;
+      const result = await run();
+      if (thrown === undefined || result.status !== 'survived') return result;
+      return {
+        status: 'killed',
+        killedBy: [],
+        failureMessage: `uncaught: ${thrown?.stack ?? thrown}`,
+        nrOfTests: result.nrOfTests,
+      };
+    },
+  };
+}
+
+// The stand-in's coverage, written by each test process as it exits.
+const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.mjs');
+
+/**
+ * The stand-in's node:test files, each in its own process under tsx. Coverage is per file: a
+ * fault runs only the files whose process reached it, and a file's run that outlives the time
+ * limit is ended (its whole process group) and counted as timed out.
+ */
+class NodeTestFiles {
+  static inject = [commonTokens.options, commonTokens.logger];
+
+  constructor(options, log) {
+    this.log = log;
+    this.testFiles = options.nodeTests.files;
+  }
+
+  capabilities() {
+    return { reloadEnvironment: true };
+  }
+
+  runFile(file, env, timeoutMs, extra = []) {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--import', coverageHook, ...extra, file],
+        {
+          env: { ...process.env, ...env },
+          detached: true,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+      child.stderr.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+        resolve({ timedOut: true, output, ms: Date.now() - started });
+      }, timeoutMs);
+      child.on('close', (code) => {
+        clearTimeout(timer);
+        resolve({ code, output, ms: Date.now() - started });
+      });
+    });
+  }
+
+  async dryRun({ timeout }) {
+    const dir = mkdtempSync(join(tmpdir(), 'mutate-coverage-'));
+    const tests = [];
+    const perTest = {};
+    try {
+      for (const file of this.testFiles) {
+        const coverageFile = join(dir, `${tests.length}.json`);
+        const run = await this.runFile(file, { MUTATE_COVERAGE_FILE: coverageFile }, timeout);
+        if (run.timedOut || run.code !== 0) {
+          return { status: 'error', errorMessage: `${file} failed unchanged:\n${run.output}` };
+        }
+        const coverage = existsSync(coverageFile)
+          ? JSON.parse(readFileSync(coverageFile, 'utf8'))
+          : {};
+        // What the file reached outside its tests goes to the whole file.
+        const whole = `${file}${SEPARATOR}`;
+        perTest[whole] = coverage.static ?? {};
+        tests.push({ id: whole, name: file, status: 'success', timeSpentMs: run.ms });
+        for (const [name, ids] of Object.entries(coverage.perTest ?? {})) {
+          const id = `${file}${SEPARATOR}${name}`;
+          perTest[id] = ids;
+          tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs: 0 });
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    return { status: 'complete', tests, mutantCoverage: { static: {}, perTest } };
+  }
+
+  async mutantRun({ activeMutant, testFilter, timeout }) {
+    // Each file with the names of its covering tests; none named: the whole file.
+    const names = new Map();
+    for (const id of testFilter ?? this.testFiles.map((file) => `${file}${SEPARATOR}`)) {
+      const [file, name] = id.split(SEPARATOR);
+      if (!names.has(file)) names.set(file, new Set());
+      names.get(file).add(name);
+    }
+    const files = [...names.keys()];
+    const started = Date.now();
+    for (const [index, file] of files.entries()) {
+      const left = timeout - (Date.now() - started);
+      const wanted = [...names.get(file)];
+      const pattern = wanted.includes('')
+        ? []
+        : [`--test-name-pattern=^(${wanted.map(escape).join('|')})$`];
+      const run = await this.runFile(
+        file,
+        { [ACTIVE_MUTANT]: activeMutant.id },
+        Math.max(left, 1),
+        pattern,
+      );
+      if (run.timedOut) return { status: 'timeout', reason: `${file} ran past ${timeout} ms` };
+      if (run.code !== 0) {
+        return {
+          status: 'killed',
+          killedBy: [file],
+          failureMessage: run.output.slice(-600),
+          nrOfTests: index + 1,
+        };
+      }
+    }
+    return { status: 'survived', nrOfTests: files.length };
+  }
+}
+
+export const strykerPlugins = [
+  declareFactoryPlugin(PluginKind.TestRunner, 'narrowed-jest', narrowedJest),
+  declareClassPlugin(PluginKind.TestRunner, 'node-test-files', NodeTestFiles),
+];

@@ -1,0 +1,68 @@
+import { act } from 'react';
+
+import { DateField } from './DateField.web';
+import { byTestId, renderInPage } from '../../test/webPage';
+
+/** A change as the browser's own dialog sends it. */
+function pickInDialog(input: HTMLInputElement, value: string) {
+  const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    set.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function field(value = '2024-03-05') {
+  const onChange = jest.fn();
+  const page = await renderInPage(
+    <DateField
+      value={value}
+      onChange={onChange}
+      accessibilityLabel="Từ ngày"
+      confirmLabel="Chọn"
+      cancelLabel="Hủy"
+      testID="from"
+    />,
+  );
+  return { page, onChange, input: byTestId(page, 'from-input') as HTMLInputElement };
+}
+
+describe('the browser date field', () => {
+  it('shows the day as the app writes it, with the browser date input laid over it', async () => {
+    const { page, input } = await field();
+    expect(byTestId(page, 'from-text').textContent).toBe('2024-03-05');
+    expect(input.type).toBe('date');
+    expect(input.value).toBe('2024-03-05');
+    expect(input.getAttribute('aria-label')).toBe('Từ ngày');
+    // Laid over the whole field and invisible, so a press anywhere on it opens the dialog.
+    expect(input.style.position).toBe('absolute');
+    expect(input.style.width).toBe('100%');
+    expect(input.style.height).toBe('100%');
+    expect(input.style.opacity).toBe('0');
+    expect(byTestId(page, 'from').contains(input)).toBe(true);
+  });
+
+  it.each([
+    ['a day picked', '2024-12-31', [['2024-12-31']]],
+    ['the input cleared', '', []],
+  ])('hands on %s', async (_case, picked, calls) => {
+    const { input, onChange } = await field();
+    pickInDialog(input, picked);
+    expect(onChange.mock.calls).toEqual(calls);
+  });
+
+  it('opens the dialog on a click anywhere on the field, and lives without showPicker', async () => {
+    const { input } = await field();
+    const showPicker = jest.fn();
+    Object.assign(input, { showPicker });
+    act(() => input.click());
+    expect(showPicker).toHaveBeenCalledTimes(1);
+
+    Object.assign(input, {
+      showPicker: () => {
+        throw new DOMException('not allowed', 'NotAllowedError');
+      },
+    });
+    expect(() => act(() => input.click())).not.toThrow();
+  });
+});

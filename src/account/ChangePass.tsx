@@ -32,11 +32,12 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
   const onSubmit = () => void run(password, cpassword);
 
   return (
-    <RecoveryFrame loading={isLoading} testID="change-pass">
+    <RecoveryFrame loading={isLoading} formName="Mật khẩu mới" testID="change-pass">
       <TextField
         style={recoveryStyles.field}
         placeholder="Mật khẩu mới"
         secure
+        autoComplete="new-password"
         value={password}
         onChangeText={setPassword}
         nextField={confirmation}
@@ -46,6 +47,7 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
         style={recoveryStyles.field}
         placeholder="Nhập lại mật khẩu mới"
         secure
+        autoComplete="new-password"
         value={cpassword}
         onChangeText={setCpassword}
         returnKeyType="done"

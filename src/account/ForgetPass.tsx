@@ -23,13 +23,14 @@ export function ForgetPass() {
   const onSubmit = () => void run(email);
 
   return (
-    <RecoveryFrame titleBar loading={isLoading} testID="forget-pass">
+    <RecoveryFrame titleBar loading={isLoading} formName="Quên mật khẩu" testID="forget-pass">
       <TextField
         style={recoveryStyles.field}
         placeholder="Email"
         keyboard="email"
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="email"
         value={email}
         onChangeText={setEmail}
       />

@@ -26,10 +26,11 @@ export function ForgetPass1({ route }: ScreenProps<'ForgetPass1'>) {
   const onSubmit = () => void run(code);
 
   return (
-    <RecoveryFrame titleBar loading={isLoading} testID="forget-pass-1">
+    <RecoveryFrame titleBar loading={isLoading} formName="Mã xác nhận" testID="forget-pass-1">
       <TextField
         style={recoveryStyles.field}
         placeholder="Nhập mã xác nhận từ email"
+        autoComplete="one-time-code"
         value={code}
         onChangeText={setCode}
       />

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useFormArea } from '../common/formArea';
 import { openRoute } from '../common/routes';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { Pictures } from '../common/pictures';
@@ -24,6 +25,7 @@ export function Login() {
   const [password, setPassword] = useState('');
 
   const { signIn, isLoading } = useSignIn();
+  const form = useFormArea('Đăng nhập');
 
   const onSubmit = () => void signIn(username, password);
   const _onPressForgetPass = () => openRoute('ForgetPass');
@@ -40,6 +42,7 @@ export function Login() {
         resizeMode="stretch"
       />
       <ScrollView
+        {...form}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         testID="login-scroll"
@@ -57,6 +60,7 @@ export function Login() {
           keyboard="email"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="username"
           value={username}
           onChangeText={setUsername}
           nextField={passwordField}
@@ -67,13 +71,14 @@ export function Login() {
           style={styles.field}
           placeholder="Mật khẩu"
           secure
+          autoComplete="current-password"
           value={password}
           onChangeText={setPassword}
           returnKeyType="go"
           onSubmitEditing={onSubmit}
           testID="login-password"
         />
-        <Pressable onPress={_onPressForgetPass} accessibilityRole="link">
+        <Pressable onPress={_onPressForgetPass} accessibilityRole="link" style={styles.linkTouch}>
           <Text style={styles.link}>Quên mật khẩu?</Text>
         </Pressable>
         <Text style={styles.hint}>Bạn chưa có tài khoản?</Text>
@@ -102,7 +107,9 @@ const styles = StyleSheet.create({
   },
   button: { marginTop: spacing[24] },
   field: { marginTop: spacing[14] },
-  link: { marginTop: spacing[18], color: colors.primary, fontSize: fontSizes.sm },
+  // The text keeps its place between the fields and the hint; a finger gets 44 high around it.
+  linkTouch: { marginTop: spacing[18] - 14, marginBottom: -14, paddingVertical: 14 },
+  link: { color: colors.primary, fontSize: fontSizes.sm },
   hint: { marginTop: spacing[26], color: colors.textMuted, fontSize: fontSizes.sm },
   signUp: { marginTop: spacing[8] },
 });

@@ -32,12 +32,14 @@ export function PasswordChange() {
       <FormScreen
         contentStyle={styles.content}
         keyboardVerticalOffset={top}
+        formName="Đổi mật khẩu"
         testID="password-change"
       >
         <TextField
           style={styles.item}
           label="Mật khẩu cũ"
           secure
+          autoComplete="current-password"
           value={oldpassword}
           onChangeText={setOldpassword}
           nextField={newField}
@@ -47,6 +49,7 @@ export function PasswordChange() {
           style={styles.item}
           label="Mật khẩu mới"
           secure
+          autoComplete="new-password"
           value={password}
           onChangeText={setPassword}
           nextField={confirmationField}
@@ -56,6 +59,7 @@ export function PasswordChange() {
           style={styles.item}
           label="Xác nhận mật khẩu mới"
           secure
+          autoComplete="new-password"
           value={cpassword}
           onChangeText={setCpassword}
           returnKeyType="done"

@@ -293,7 +293,7 @@ describe('profile editing', () => {
     type('Email', ' moi@mail.vn ');
     type('Ký túc xá', 'B 3');
     press('Nam', { role: 'checkbox', ...hidden });
-    press('Đơn vị', hidden);
+    press('Đơn vị: Trường Đại học Công nghệ Thông tin', hidden);
     fireEvent.press(screen.getByText('Trường Đại học Bách khoa', hidden));
     pressUpdate();
 

@@ -66,7 +66,7 @@ export function Profile() {
             <Text style={styles.headerText} numberOfLines={1} testID="profile-email">
               {email}
             </Text>
-            <Pressable onPress={_onPressLogin} accessibilityRole="button">
+            <Pressable onPress={_onPressLogin} accessibilityRole="button" style={styles.signOut}>
               <Text style={styles.headerText}>Đăng xuất</Text>
             </Pressable>
           </View>
@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     marginVertical: spacing[3],
   },
+  // The link keeps its place under the e-mail; a finger gets 44 high around its text.
+  signOut: { minHeight: 44, marginVertical: -7, justifyContent: 'center' },
   tabs: { flex: 2.5 },
   tabBar: { backgroundColor: colors.primary },
   indicator: { backgroundColor: colors.white },

@@ -10,16 +10,19 @@ interface Props {
   /** Whether the step has the title bar; the last step has none. */
   titleBar?: boolean;
   loading: boolean;
+  /** The step's form as screen readers say it. */
+  formName: string;
   testID: string;
   children: ReactNode;
 }
 
 /** The look the three password-recovery steps share: the small logo over a column. */
-export function RecoveryFrame({ titleBar = false, loading, testID, children }: Props) {
+export function RecoveryFrame({ titleBar = false, loading, formName, testID, children }: Props) {
   return (
     <FormScreen
       header={titleBar ? <ScreenHeader /> : undefined}
       loading={loading}
+      formName={formName}
       contentStyle={styles.content}
       testID={testID}
     >

@@ -19,7 +19,10 @@ type TextKey =
 interface TextEntry {
   key: TextKey;
   placeholder: string;
-  hints: Pick<TextFieldProps, 'keyboard' | 'secure' | 'autoCapitalize' | 'autoCorrect'>;
+  hints: Pick<
+    TextFieldProps,
+    'keyboard' | 'secure' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete'
+  >;
   /** The field the return key moves to; the unit picker between them is passed over. */
   next?: TextKey;
 }
@@ -30,13 +33,27 @@ const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false } as const;
 const FIELDS: readonly (TextEntry | 'school')[] = [
   { key: 'fullname', placeholder: 'Họ và tên', hints: { autoCapitalize: 'words' }, next: 'ms' },
   { key: 'ms', placeholder: 'MSSV/MSCB', hints: AS_TYPED, next: 'username' },
-  { key: 'username', placeholder: 'Username', hints: AS_TYPED, next: 'email' },
+  {
+    key: 'username',
+    placeholder: 'Username',
+    hints: { ...AS_TYPED, autoComplete: 'username' },
+    next: 'email',
+  },
   'school',
   { key: 'email', placeholder: 'Email', hints: { keyboard: 'email', ...AS_TYPED }, next: 'sdt' },
   { key: 'sdt', placeholder: 'Điện thoại', hints: { keyboard: 'phone' }, next: 'passport' },
   { key: 'passport', placeholder: 'CMND', hints: AS_TYPED, next: 'password' },
-  { key: 'password', placeholder: 'Mật khẩu', hints: { secure: true }, next: 'cpassword' },
-  { key: 'cpassword', placeholder: 'Xác nhận mật khẩu', hints: { secure: true } },
+  {
+    key: 'password',
+    placeholder: 'Mật khẩu',
+    hints: { secure: true, autoComplete: 'new-password' },
+    next: 'cpassword',
+  },
+  {
+    key: 'cpassword',
+    placeholder: 'Xác nhận mật khẩu',
+    hints: { secure: true, autoComplete: 'new-password' },
+  },
 ];
 
 const NOTHING_TYPED: Record<TextKey, string> = {
@@ -99,6 +116,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
         </>
       }
       loading={isLoading}
+      formName="Đăng ký"
       contentStyle={styles.content}
       testID="register"
     >

@@ -28,7 +28,12 @@ export function DrawerFrame() {
           version={appVersion()}
         />
       )}
-      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth } }}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: drawerWidth },
+        // The library's own name for the veil is English.
+        overlayAccessibilityLabel: 'Đóng menu',
+      }}
     >
       <DrawerNavigator.Screen name="Home" component={Home} />
     </DrawerNavigator.Navigator>

@@ -57,6 +57,12 @@ export function DropDownPicker<T extends string | number>({
   // Matched by type and value: the unit 1 is not the text "1".
   const chosen = options.find((option) => option.value === value);
   const close = () => setOpen(false);
+  const shown = chosen ? chosen.label : placeholder;
+  // A name that holds the text on the field, so a rider who says what is shown reaches it.
+  const fieldName =
+    accessibilityLabel && shown !== accessibilityLabel && shown !== ''
+      ? `${accessibilityLabel}: ${shown}`
+      : accessibilityLabel;
   const choose = (option: PickerOption<T>) => {
     setOpen(false);
     onChange(option.value);
@@ -69,7 +75,7 @@ export function DropDownPicker<T extends string | number>({
         onPress={() => setOpen(true)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={fieldName}
         accessibilityState={{ disabled, expanded: open }}
         testID={testID}
       >
@@ -78,11 +84,11 @@ export function DropDownPicker<T extends string | number>({
           numberOfLines={1}
           testID={`${testID}-text`}
         >
-          {chosen ? chosen.label : placeholder}
+          {shown}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.icon} />
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Modal visible={open} animationType="slide" onRequestClose={close} aria-label={title}>
         {/* A modal page covers the status bar and the home indicator; its content keeps clear. */}
         <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`${testID}-page`}>
           <View style={styles.bar}>

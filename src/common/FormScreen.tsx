@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFormArea } from './formArea';
 import { LoadingOverlay } from './LoadingOverlay';
 import { colors, spacing } from './theme';
 
@@ -26,6 +27,8 @@ export interface FormScreenProps {
    * window (e.g. a form inside a tab, under the tab bar); the header slot needs no offset.
    */
   keyboardVerticalOffset?: number;
+  /** The form's name as screen readers say it; without one the column is no form. */
+  formName?: string;
   testID?: string;
 }
 
@@ -46,8 +49,11 @@ export function FormScreen({
   contentStyle,
   style,
   keyboardVerticalOffset = 0,
+  formName,
   testID,
 }: FormScreenProps) {
+  const form = useFormArea(formName);
+  const formProps = formName === undefined ? {} : form;
   return (
     <View style={[styles.screen, style]} testID={testID}>
       {header}
@@ -57,6 +63,7 @@ export function FormScreen({
         keyboardVerticalOffset={keyboardVerticalOffset}
       >
         <ScrollView
+          {...formProps}
           style={styles.fill}
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"

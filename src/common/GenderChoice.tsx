@@ -100,7 +100,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: spacing[24] },
   text: { fontSize: fontSizes.md, color: colors.ink, marginRight: spacing[4] },
-  touch: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // A finger's 44 by 44 around the 18 by 18 box; the margin keeps the row where the 36 by 36
+  // touch area had it.
+  touch: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 18,
     height: 18,

@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
   },
   filledText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: fontWeights.bold },
   outline: {
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     paddingHorizontal: spacing[28],
     borderWidth: 1,
     borderColor: colors.primary,

@@ -122,7 +122,14 @@ const styles = StyleSheet.create({
   username: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.black },
   entries: { paddingHorizontal: spacing[15], paddingTop: spacing[10], paddingBottom: spacing[20] },
   walletIcon: { width: 40, height: 30 },
-  signOut: { marginTop: spacing[30] },
+  // The text keeps its place; the press takes 44 high and the rest of the menu's width.
+  signOut: {
+    marginTop: spacing[30] - 12,
+    marginBottom: -12,
+    minHeight: 44,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
   signOutText: { fontSize: fontSizes.xxl, color: colors.primary },
   footer: {
     position: 'absolute',

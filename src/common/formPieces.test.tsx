@@ -247,22 +247,25 @@ describe('DropDownPicker', () => {
   const shown = () => screen.getByTestId('picker-text');
   const listOpen = () => screen.queryByText('Chọn đơn vị') !== null;
 
+  // The field's name holds what it shows, so a rider who names what is on screen reaches it.
   it.each`
-    value   | text
-    ${-1}   | ${'Đơn vị'}
-    ${null} | ${'Đơn vị'}
-    ${'2'}  | ${'Đơn vị'}
-    ${2}    | ${'Trường B'}
-  `('shows "$text" for the value $value', async ({ value, text }) => {
+    value   | text          | name
+    ${-1}   | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${null} | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${'2'}  | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${2}    | ${'Trường B'} | ${'Đơn vị: Trường B'}
+  `('shows "$text" for the value $value, named "$name"', async ({ value, text, name }) => {
     await draw(
       <DropDownPicker
         options={units}
         value={value}
         onChange={() => undefined}
         placeholder="Đơn vị"
+        accessibilityLabel="Đơn vị"
       />,
     );
     expect(shown()).toHaveTextContent(text);
+    expect(screen.getByTestId('picker')).toHaveAccessibleName(name);
   });
 
   it('opens the list page on a press and closes it with the choice', async () => {

@@ -31,7 +31,12 @@ export function About() {
           style={[styles.background, { width, height: (width * 1075) / 1650 }]}
           resizeMode="stretch"
         />
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Nothing in it takes focus: a keyboard reaches the scroll by the view itself. */}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          focusable
+          accessibilityLabel="Giới thiệu"
+        >
           <Image
             source={Pictures.logoLogin}
             style={{ width: logoWidth, height: (logoWidth * 392) / 800 }}

@@ -72,7 +72,10 @@ describe('guide pictures', () => {
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const currentDot = () =>
-  [0, 1, 2, 3].filter((page) => screen.getByTestId(`guide-dot-${page}`).props['aria-selected']);
+  [0, 1, 2, 3].filter((page) => {
+    const { props } = screen.getByTestId(`guide-dot-${page}`);
+    return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+  });
 
 describe('guide pages', () => {
   it('says what each page says, exactly, and ends with "Bắt đầu"', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -76,6 +77,7 @@ export function Guide() {
   const [page, setPage] = useState(0);
   const [furthestPage, setFurthestPage] = useState(0);
   const [firstPageDrawn, setFirstPageDrawn] = useState(false);
+  const pager = useRef<FlatList<GuidePage>>(null);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.min(
@@ -117,17 +119,22 @@ export function Guide() {
         initialNumToRender={pages.length}
         windowSize={pages.length}
         testID="guide-pager"
+        ref={pager}
       />
-      <View style={[styles.dots, { top: height / 14 }]} pointerEvents="none" role="tablist">
+      <View style={[styles.dots, { top: height / 14 }]} pointerEvents="box-none" role="tablist">
         {pages.map((p, index) => (
-          <View
+          <Pressable
             key={p.key}
-            style={[styles.dot, index === page && styles.dotCurrent]}
+            style={styles.dotTouch}
             role="tab"
             aria-label={`Trang ${index + 1}`}
             aria-selected={index === page}
+            // The scroll's own report marks the dot, as a swipe does.
+            onPress={() => pager.current?.scrollToOffset({ offset: width * index })}
             testID={`guide-dot-${index}`}
-          />
+          >
+            <View style={[styles.dot, index === page && styles.dotCurrent]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -228,13 +235,17 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, bottom: 0 },
   end: { alignItems: 'center', zIndex: 1 },
   start: { marginTop: spacing[20] },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: spacing[4],
-    backgroundColor: colors.dot,
+  // The dots stay 8 by 8 at their height; each takes a finger's 44 by 44 around it, so they
+  // stand 36 apart instead of 8.
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    marginTop: -18,
+    flexDirection: 'row',
+    justifyContent: 'center',
   },
+  dotTouch: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dot },
   dotCurrent: { backgroundColor: colors.primary },
 });

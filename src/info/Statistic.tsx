@@ -78,6 +78,7 @@ export function Statistic() {
               source={Pictures.statisticEmpty}
               style={styles.empty}
               resizeMode="contain"
+              accessibilityLabel="Không có chuyến đi nào"
               testID="statistic-empty"
             />
           </PullableView>
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   dash: { fontSize: fontSizes.sm, color: colors.text },
   filterButton: {
     marginLeft: spacing[8],
-    height: 36,
+    height: 44,
     borderRadius: 4,
     paddingHorizontal: spacing[14],
   },

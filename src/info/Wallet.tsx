@@ -12,7 +12,13 @@ export function Wallet() {
     <View style={styles.screen}>
       <ScreenHeader />
       {/* A turned phone or a wide window can be shorter than the picture. */}
-      <ScrollView contentContainerStyle={styles.body} testID="wallet-scroll">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // Nothing in it takes focus: a keyboard reaches the scroll by the view itself.
+        focusable
+        accessibilityLabel="Ví của tôi"
+        testID="wallet-scroll"
+      >
         <Image
           source={Pictures.wallet}
           style={{ width: pictureWidth, height: (pictureWidth * 264) / 335 }}

@@ -93,7 +93,14 @@ export function ReportGroup({
 const styles = StyleSheet.create({
   area: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
   entries: { alignItems: 'flex-end', marginBottom: spacing[16] },
-  entry: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[16] },
+  // The 40 by 40 icons keep their places; each entry takes 44 high of the gap between them.
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 2,
+    marginTop: -2,
+    marginBottom: spacing[16] - 2,
+  },
   label: {
     backgroundColor: colors.white,
     borderRadius: 8,

@@ -79,8 +79,10 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
       </View>
       {_renderTitleBar()}
       <View style={styles.closeRow} pointerEvents="box-none">
-        <Pressable style={styles.closeButton} onPress={onClose} accessibilityRole="button">
-          <Text style={styles.closeText}>Đóng</Text>
+        <Pressable style={styles.closeTouch} onPress={onClose} accessibilityRole="button">
+          <View style={styles.closeButton}>
+            <Text style={styles.closeText}>Đóng</Text>
+          </View>
         </Pressable>
       </View>
       <Pressable
@@ -132,7 +134,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { color: colors.black, fontSize: fontSizes.lg, textAlign: 'center' },
-  closeRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  // The white button stays 30 above the bottom; the press reaches 44 high around it.
+  closeRow: { position: 'absolute', left: 0, right: 0, bottom: 30 - 3, alignItems: 'center' },
+  closeTouch: { paddingVertical: 3 },
   closeButton: {
     backgroundColor: colors.white,
     borderRadius: 20,

@@ -70,12 +70,13 @@ function stationIcon(key: string, label: string, selected: boolean): L.DivIcon {
   const picture = selected ? markerInvertedUri : markerUri;
   return L.divIcon({
     className: 'station-marker',
-    iconSize: [40, 45],
-    iconAnchor: [20, 45],
+    // The pin is drawn 40 wide; the press takes 44, 2 on either side, so a finger finds it.
+    iconSize: [44, 45],
+    iconAnchor: [22, 45],
     popupAnchor: [0, -40],
     html:
       `<div data-testid="marker-${escapeHtml(key)}" data-selected="${selected}" ` +
-      `style="position:relative;width:40px;height:45px;cursor:pointer">` +
+      `style="position:relative;width:40px;height:45px;margin:0 2px;cursor:pointer">` +
       `<img src="${picture}" alt="" style="width:40px;height:45px;display:block"/>` +
       `<span aria-hidden="true" data-testid="marker-label-${escapeHtml(key)}" style="position:absolute;left:0;right:0;` +
       `top:8px;text-align:center;font:bold 16px sans-serif;color:${colour}">` +
@@ -349,7 +350,11 @@ const WebStationMarker = memo(function WebStationMarker({ marker, onPressMarker 
     [marker.key, marker.label, marker.selected],
   );
   const instance = useRef<L.Marker | null>(null);
-  const name = markerName(marker);
+  // The pin shows "99+" for a hundred bikes or more: the name carries what is shown as well.
+  const name =
+    marker.label === String(marker.count)
+      ? markerName(marker)
+      : `${markerName(marker)} (${marker.label})`;
   // Leaflet makes the marker's element a button; the label alone ("99+") says nothing of where.
   useEffect(() => {
     instance.current?.getElement()?.setAttribute('aria-label', name);
@@ -383,6 +388,24 @@ interface CalloutProps {
 const CALLOUT_OFFSET: L.PointTuple = [0, 7 - 40];
 
 /**
+ * Leaflet's close button is 24 by 24 and named in English. The cross stays where it is drawn;
+ * the button grows to a finger's 44 by 44 around it, past the callout's corner.
+ */
+function fitCloseButton(event: L.LeafletEvent) {
+  const popup = event.target as L.Popup;
+  const button = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-close-button');
+  if (!button) return;
+  button.setAttribute('aria-label', 'Đóng');
+  Object.assign(button.style, {
+    width: '44px',
+    height: '44px',
+    top: '-10px',
+    right: '-10px',
+    lineHeight: '44px',
+  });
+}
+
+/**
  * A marker's callout, on the map rather than bound to the pin: a bound popup opens itself on
  * the click, and the callout opens only when the screen asks, after its delay.
  */
@@ -391,7 +414,10 @@ function StationCallout({ opened, marker, onClose }: CalloutProps) {
   // A new position object would open the callout again at every redraw.
   const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
   // Closed by the rider (a press on the map, its close button) or replaced by the next one.
-  const eventHandlers = useMemo(() => ({ remove: () => onClose(opened) }), [onClose, opened]);
+  const eventHandlers = useMemo(
+    () => ({ add: fitCloseButton, remove: () => onClose(opened) }),
+    [onClose, opened],
+  );
   return (
     <Popup
       position={position}

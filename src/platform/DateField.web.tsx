@@ -3,6 +3,7 @@ import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
+import './dateField.css';
 import { colors, fontSizes, spacing } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
@@ -38,6 +39,7 @@ export function DateField({ value, onChange, accessibilityLabel, testID, style }
         onChange: changed,
         onClick: openDialog,
         'aria-label': accessibilityLabel,
+        className: 'date-field-input',
         'data-testid': testID ? `${testID}-input` : undefined,
         style: overlay,
       })}
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 36,
+    height: 44,
     paddingHorizontal: spacing[6],
     borderWidth: 1,
     borderColor: colors.border,

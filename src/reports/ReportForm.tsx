@@ -150,7 +150,15 @@ const styles = StyleSheet.create({
   },
   rowField: { flex: 1 },
   rowInput: { borderBottomWidth: 0 },
-  rowButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  // The 30 by 30 picture stays; the press takes a finger's 44 by 44 around it, the negative
+  // margin keeping the row as high as before.
+  rowButton: {
+    width: 44,
+    height: 44,
+    margin: -7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowIcon: { width: 30, height: 30, tintColor: colors.black },
   more: { marginTop: spacing[20] },
   moreInput: {

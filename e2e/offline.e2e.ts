@@ -59,6 +59,15 @@ test.describe('a start with no network after a first visit', () => {
     await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
     await expect.poll(() => missingPicturesAndFonts(page)).toEqual({ pictures: [], fonts: [] });
     expect(failed).toEqual([]);
+
+    // The app started offline is the app: losing the network again gets its own notice.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    const notice = page.getByRole('dialog');
+    await expect(notice).toContainText('Thông báo');
+    await expect(notice).toContainText(
+      'Ứng dụng cần kết nối mạng. Vui lòng kiểm tra kết nối mạng và thử lại sau!',
+    );
   });
 
   // Screens the rider had not opened before the network went: their code, icons and pictures

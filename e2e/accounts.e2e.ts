@@ -190,7 +190,7 @@ test('a profile edit is kept: the header follows at once, the form after reopeni
   await page.getByLabel('Họ và tên').fill('Lê Thị Đã Sửa');
   await page.getByLabel('Địa chỉ').fill('12 Đường Số 3');
   await page.getByLabel('Ký túc xá', { exact: true }).fill('7');
-  await chooseUnit(page, 'Đơn vị', 'Khoa Y');
+  await chooseUnit(page, 'Đơn vị: Trường Đại học Bách khoa', 'Khoa Y');
   await page.getByRole('checkbox', { name: 'Nữ' }).click();
   const sent = page.waitForRequest((request) => request.url().endsWith('/member/update'));
   await page.getByRole('button', { name: 'Cập nhật' }).click();

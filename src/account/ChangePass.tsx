@@ -32,7 +32,7 @@ export function ChangePass({ route }: ScreenProps<'ChangePass'>) {
   const onSubmit = () => void run(password, cpassword);
 
   return (
-    <RecoveryFrame loading={isLoading} formName="Mật khẩu mới" testID="change-pass">
+    <RecoveryFrame loading={isLoading} formName="Đặt lại mật khẩu" testID="change-pass">
       <TextField
         style={recoveryStyles.field}
         placeholder="Mật khẩu mới"

@@ -47,11 +47,13 @@ export function DateField({ value, onChange, accessibilityLabel, testID, style }
   );
 }
 
+// Over the border too: the press takes the field's whole 44 by 44.
 const overlay = {
   position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
+  top: -1,
+  left: -1,
+  width: 'calc(100% + 2px)',
+  height: 'calc(100% + 2px)',
   margin: 0,
   padding: 0,
   border: 'none',

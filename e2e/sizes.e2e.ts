@@ -1,0 +1,302 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { newMember, onTheMapAs, openMenu, passGuide, stationsOnService } from './app';
+import { expect, test } from './test';
+
+// Phones upright, a tablet, two desktop windows and a turned phone.
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+  { width: 844, height: 390 },
+];
+
+// What a screen reader meets that a rule can name; colour contrast stays as the brand's colours are.
+const AXE_RULES = [
+  'label-content-name-mismatch',
+  'scrollable-region-focusable',
+  'aria-dialog-name',
+  'role-img-alt',
+  'image-alt',
+  'button-name',
+  'link-name',
+  'autocomplete-valid',
+];
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true });
+
+async function axeFindings(page: Page, screen: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(AXE_RULES).analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${screen}: ${violation.id} ${node.html.slice(0, 120)}`),
+  );
+}
+
+/**
+ * Every pressable or field in the window whose box is under a finger's 44 by 44: its name and
+ * its size. Screens the stack keeps hidden and a closed menu off the window are not measured.
+ */
+async function smallHitAreas(page: Page, screen: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="tab"]',
+      '[role="switch"]',
+    ].join(',');
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      // The date fields' inputs are transparent over what they show: opacity does not hide them.
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      // The map's credits are a line of small print with links in it, as links inside a
+      // sentence are: they are as large as their text.
+      if (element.closest('.leaflet-control-attribution')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight)
+        continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name =
+          element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
+        small.push(`"${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+  return found.map((entry) => `${screen}: ${entry}`);
+}
+
+/** Names the browser's accessibility tree gives, read through the browser's own inspector. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const inspector = await page.context().newCDPSession(page);
+  await inspector.send('Accessibility.enable');
+  const { nodes } = await inspector.send('Accessibility.getFullAXTree');
+  await inspector.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((name) => name !== '');
+}
+
+// The English the libraries and the browser bring with them.
+const ENGLISH_NAME = /^(Close|Show|Open|Toggle|Zoom) /;
+
+async function englishNames(page: Page, screen: string): Promise<string[]> {
+  return (await accessibleNames(page))
+    .filter((name) => ENGLISH_NAME.test(name))
+    .map((name) => `${screen}: "${name}"`);
+}
+
+/** Everything measured on the screen that shows now. */
+async function check(page: Page, screen: string, into: string[]): Promise<void> {
+  into.push(...(await axeFindings(page, screen)));
+  into.push(...(await smallHitAreas(page, screen)));
+  into.push(...(await englishNames(page, screen)));
+}
+
+test.describe('every size', () => {
+  for (const size of SIZES) {
+    test.describe(`${size.width}×${size.height}`, () => {
+      test.use({ viewport: size });
+
+      test('the signed-out screens: names, forms, hit areas', async ({ page }) => {
+        test.setTimeout(120000);
+        const findings: string[] = [];
+        await page.goto('/');
+        await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+        await check(page, 'guide', findings);
+        await passGuide(page);
+        await check(page, 'sign-in', findings);
+
+        await page.getByRole('button', { name: 'Đăng ký' }).click();
+        await expect(header(page)).toContainText('Đăng ký');
+        await check(page, 'registration', findings);
+        await page.getByRole('button', { name: 'Đơn vị' }).filter({ visible: true }).click();
+        await expect(page.getByRole('dialog', { name: 'Chọn đơn vị' })).toBeVisible();
+        await check(page, 'unit list', findings);
+        await page.getByRole('dialog').getByRole('button', { name: 'Đóng' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await page.goBack();
+
+        await visible(page, 'Quên mật khẩu?').click();
+        await expect(header(page)).toContainText('Quên mật khẩu');
+        await check(page, 'password recovery', findings);
+        expect(findings).toEqual([]);
+      });
+
+      test('the signed-in screens: names, hit areas', async ({ page, request }) => {
+        test.setTimeout(180000);
+        const member = await newMember(request, `s${size.width}`);
+        const findings: string[] = [];
+        await onTheMapAs(page, member);
+        await expect(page.locator('[data-testid^="marker-label-"]').first()).toBeVisible();
+        await check(page, 'map', findings);
+
+        const stations = await stationsOnService(page);
+        const [station] = stations;
+        // A pin shows "99+" for a hundred bikes or more; its name says both.
+        const crowded = stations.find((each) => each.current_bike > 99);
+        expect(crowded).toBeDefined();
+        await expect(
+          page.getByRole('button', {
+            name: `${crowded?.name}, Xe chưa thuê: ${crowded?.current_bike} (99+)`,
+            exact: true,
+          }),
+        ).toHaveCount(1);
+        await page.getByTestId(`marker-${station.id}`).click();
+        await expect(page.getByTestId(`callout-${station.id}`)).toBeVisible();
+        await check(page, 'callout', findings);
+        await page.locator('.leaflet-popup-close-button').click();
+        await expect(page.getByTestId(`callout-${station.id}`)).toHaveCount(0);
+
+        await page.getByTestId('report-fab').click();
+        await expect(visible(page, 'Xe đậu ngoài trạm')).toBeVisible();
+        await check(page, 'report choices', findings);
+        await page.getByTestId('report-fab').click();
+
+        await openMenu(page);
+        await check(page, 'menu', findings);
+        for (const [entry, title] of [
+          ['Tài khoản', 'Tài khoản'],
+          ['Ví của tôi', 'Ví của tôi'],
+          ['Trạm xe', 'Nhà xe'],
+          ['Thống kê', 'Thống kê sử dụng xe'],
+          ['Báo cáo', 'Báo cáo'],
+          ['Giới thiệu', 'Giới thiệu'],
+        ]) {
+          await visible(page, entry).click();
+          await expect(header(page)).toContainText(title);
+          if (entry === 'Thống kê') {
+            await expect(page.getByTestId('statistic-empty')).toBeVisible();
+            await expect(
+              page.getByRole('img', { name: 'Không có chuyến đi nào', exact: true }),
+            ).toBeVisible();
+          }
+          await check(page, title, findings);
+          if (entry === 'Tài khoản') {
+            await page.getByRole('tab', { name: 'Đổi mật khẩu' }).click();
+            await expect(visible(page, 'Mật khẩu cũ')).toBeVisible();
+            // While the tabs turn, each label shows twice, fading: measured once they rest.
+            await expect
+              .poll(() =>
+                page
+                  .getByRole('tab')
+                  .filter({ visible: true })
+                  .locator('*')
+                  .evaluateAll((parts) =>
+                    parts.every((part) => ['0', '1'].includes(getComputedStyle(part).opacity)),
+                  ),
+              )
+              .toBe(true);
+            await check(page, 'password change', findings);
+          }
+          if (entry === 'Báo cáo') {
+            await page.getByRole('button', { name: 'Báo xe hỏng' }).click();
+            await expect(header(page)).toContainText('Báo xe hỏng');
+            await check(page, 'Báo xe hỏng', findings);
+            await page.goBack();
+          }
+          await page.goBack();
+          await expect(page.getByTestId('home')).toBeVisible();
+          if (!(await visible(page, 'Thoát').isVisible())) await openMenu(page);
+        }
+        expect(findings).toEqual([]);
+      });
+    });
+  }
+});
+
+test("each of the guide's dots leads to its page", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+  for (const [dot, caption] of [
+    [2, 'Scan QR code trên ổ khóa để mở khóa và di chuyển'],
+    [0, 'Chào mừng bạn đến với Ridana'],
+    [3, 'Đưa xe vào trạm và khóa xe để kết thúc chuyến đi'],
+  ] as const) {
+    await page.getByRole('tab', { name: `Trang ${dot + 1}` }).click();
+    await expect(page.getByTestId(`guide-dot-${dot}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(caption)).toBeInViewport();
+  }
+});
+
+test.describe('forms that password managers and screen readers know', () => {
+  const fieldsOf = (page: Page, form: string) =>
+    page
+      .getByRole('form', { name: form })
+      .filter({ visible: true })
+      .locator('input')
+      .evaluateAll((inputs) =>
+        inputs.map((input) => [
+          input.getAttribute('placeholder') ?? input.getAttribute('aria-label'),
+          (input as HTMLInputElement).type,
+          input.getAttribute('autocomplete'),
+        ]),
+      );
+
+  test('sign-in, registration and recovery are named forms with their fields hinted', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await passGuide(page);
+    expect(await fieldsOf(page, 'Đăng nhập')).toEqual([
+      ['Tài khoản', 'text', 'username'],
+      ['Mật khẩu', 'password', 'current-password'],
+    ]);
+    await page.getByRole('button', { name: 'Đăng ký' }).click();
+    await expect(header(page)).toContainText('Đăng ký');
+    expect(await fieldsOf(page, 'Đăng ký')).toEqual([
+      ['Họ và tên', 'text', 'on'],
+      ['MSSV/MSCB', 'text', 'on'],
+      ['Username', 'text', 'username'],
+      ['Email', 'text', 'on'],
+      ['Điện thoại', 'tel', 'on'],
+      ['CMND', 'text', 'on'],
+      ['Mật khẩu', 'password', 'new-password'],
+      ['Xác nhận mật khẩu', 'password', 'new-password'],
+    ]);
+    await page.goBack();
+    await visible(page, 'Quên mật khẩu?').click();
+    await expect(header(page)).toContainText('Quên mật khẩu');
+    expect(await fieldsOf(page, 'Quên mật khẩu')).toEqual([['Email', 'text', 'email']]);
+  });
+
+  test('a form the browser would send stays on the page', async ({ page }) => {
+    await page.goto('/');
+    await passGuide(page);
+    await visible(page, 'Quên mật khẩu?').click();
+    await expect(header(page)).toContainText('Quên mật khẩu');
+    // Enter in a form's only field sends it as this does; a form that is sent reloads the page.
+    const sent = await page.evaluate(() => {
+      const form = Array.from(document.querySelectorAll('form')).find(
+        (element) => element.getAttribute('aria-label') === 'Quên mật khẩu',
+      );
+      if (!form) return 'no form';
+      let outcome = 'no submit event';
+      form.addEventListener('submit', (event: Event) => {
+        outcome = event.defaultPrevented ? 'stopped' : 'sent';
+      });
+      form.requestSubmit();
+      return outcome;
+    });
+    expect(sent).toBe('stopped');
+  });
+
+  test('the page says in Vietnamese that it needs JavaScript', async ({ request }) => {
+    const page = await (await request.get('/')).text();
+    expect(page).toContain('<noscript>Bạn cần bật JavaScript để dùng ứng dụng này.</noscript>');
+  });
+});

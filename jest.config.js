@@ -35,6 +35,10 @@ module.exports = {
       // The browser twins, in a jsdom page with react-native-web, as the web build picks them.
       displayName: 'web',
       preset: 'jest-expo/web',
+      moduleNameMapper: {
+        ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        '\\.css$': '<rootDir>/test/fakes/stylesheet.ts',
+      },
       setupFilesAfterEnv: ['<rootDir>/test/setupWeb.ts'],
       testPathIgnorePatterns: shared.testPathIgnorePatterns,
       transformIgnorePatterns: shared.transformIgnorePatterns,

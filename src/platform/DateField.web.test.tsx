@@ -34,10 +34,12 @@ describe('the browser date field', () => {
     expect(input.type).toBe('date');
     expect(input.value).toBe('2024-03-05');
     expect(input.getAttribute('aria-label')).toBe('Từ ngày');
-    // Laid over the whole field and invisible, so a press anywhere on it opens the dialog.
+    // Laid over the whole field, its 1 px border included, and invisible, so a press anywhere
+    // on it opens the dialog.
     expect(input.style.position).toBe('absolute');
-    expect(input.style.width).toBe('100%');
-    expect(input.style.height).toBe('100%');
+    expect([input.style.top, input.style.left]).toEqual(['-1px', '-1px']);
+    expect(input.style.width).toBe('calc(100% + 2px)');
+    expect(input.style.height).toBe('calc(100% + 2px)');
     expect(input.style.opacity).toBe('0');
     expect(byTestId(page, 'from').contains(input)).toBe(true);
   });

@@ -440,7 +440,13 @@ describe('photo uploads', () => {
   });
 
   it("frees the room a day after a burst fills it: other riders' photos wait a day at most", async () => {
-    const server = await startServer({ uploadQuotaMb: (2 * PNG.length + 10) / (1024 * 1024) });
+    // The service's clock stands still but for `advance`: the sign-ups and sign-ins between the
+    // burst and the photo a second short of a day must not eat into that second.
+    const startedAt = Date.now();
+    const server = await startServer({
+      uploadQuotaMb: (2 * PNG.length + 10) / (1024 * 1024),
+      now: () => startedAt,
+    });
     try {
       const burst = await server.login();
       for (let i = 0; i < 2; i++) assert.equal((await send(server, burst, PNG)).status, 200);

@@ -212,6 +212,13 @@ async function heapMB(cdp) {
 async function moveMap(page, box) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const view = () =>
+    page.evaluate(() => {
+      const pane = document.querySelector('.leaflet-map-pane');
+      const scale = document.querySelector('.leaflet-tile-pane, .leaflet-overlay-pane svg');
+      return `${pane?.style.transform} ${scale?.getAttribute('viewBox') ?? ''}`;
+    });
+  const before = await view();
   await page.evaluate(() => window.__map.recordFrames());
   await page.mouse.move(x + 80, y + 60);
   await page.mouse.down();
@@ -222,6 +229,8 @@ async function moveMap(page, box) {
   // The wheel zooms around the pointer, which must be over the map.
   await page.mouse.move(x, y);
   const pan = await page.evaluate(() => window.__map.stopFrames());
+  // A drag that reached something above the map would measure nothing.
+  if ((await view()) === before) throw new Error('the drag did not move the map');
   await page.waitForTimeout(500);
   await page.evaluate(() => window.__map.recordFrames());
   await page.mouse.wheel(0, 300);

@@ -160,7 +160,7 @@ window.drawStations = (stations) => {
 
 // Runs in the page before its own scripts: long tasks, marker insertions, frame times.
 function watchPage() {
-  const bench = { longTasks: [], lastMarkerAt: -1, markersSince: 0, frames: null };
+  const bench = { longTasks: [], lastMarkerAt: -1, painted: false, frames: null };
   Object.defineProperty(window, '__map', { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -168,7 +168,12 @@ function watchPage() {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (node.nodeType === 1 && node.classList.contains('leaflet-marker-icon')) {
+        // A pin is an element of its own, or painted on the canvas as that canvas is first
+        // added (it is made again at each move's end, which is not the markers' first drawing).
+        if (node.nodeType !== 1) continue;
+        const painted = node.classList.contains('station-pins') && !bench.painted;
+        if (painted) bench.painted = true;
+        if (painted || node.classList.contains('leaflet-marker-icon')) {
           bench.lastMarkerAt = performance.now();
         }
       }
@@ -190,7 +195,10 @@ function watchPage() {
     bench.frames = null;
     return frames.slice(1);
   };
-  bench.markers = () => document.querySelectorAll('.leaflet-marker-icon').length;
+  // Pins as elements; a painted canvas counts as -1 to tell it apart in the table.
+  bench.markers = () =>
+    document.querySelectorAll('.leaflet-marker-icon').length ||
+    -document.querySelectorAll('canvas.station-pins').length;
 }
 
 async function settle(page, ms = 1000) {
@@ -212,6 +220,13 @@ async function heapMB(cdp) {
 async function moveMap(page, box) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const view = () =>
+    page.evaluate(() => {
+      const pane = document.querySelector('.leaflet-map-pane');
+      const scale = document.querySelector('.leaflet-tile-pane, .leaflet-overlay-pane svg');
+      return `${pane?.style.transform} ${scale?.getAttribute('viewBox') ?? ''}`;
+    });
+  const before = await view();
   await page.evaluate(() => window.__map.recordFrames());
   await page.mouse.move(x + 80, y + 60);
   await page.mouse.down();
@@ -222,6 +237,17 @@ async function moveMap(page, box) {
   // The wheel zooms around the pointer, which must be over the map.
   await page.mouse.move(x, y);
   const pan = await page.evaluate(() => window.__map.stopFrames());
+  // A drag that reached something above the map would measure nothing.
+  if ((await view()) === before) {
+    const under = await page.evaluate(
+      ([px, py]) => {
+        const element = document.elementFromPoint(px, py);
+        return `${element?.tagName}.${element?.className} ${element?.getAttribute('data-testid')}`;
+      },
+      [x + 80, y + 60],
+    );
+    throw new Error(`the drag did not move the map; under the pointer: ${under}; ${before}`);
+  }
   await page.waitForTimeout(500);
   await page.evaluate(() => window.__map.recordFrames());
   await page.mouse.wheel(0, 300);
@@ -262,7 +288,12 @@ async function appRun(browser, url, stations, slowdown) {
     await visible(page.getByPlaceholder('Tài khoản')).fill(DEMO.username);
     await visible(page.getByPlaceholder('Mật khẩu')).fill(DEMO.password);
     await visible(page.getByRole('button', { name: 'Đăng nhập' })).click();
-    await page.waitForFunction(() => window.__map.lastMarkerAt > 0, null, { timeout: 120000 });
+    await page
+      .waitForFunction(() => window.__map.lastMarkerAt > 0, null, { timeout: 30000 })
+      .catch(async (error) => {
+        await page.screenshot({ path: '/tmp/hscale-wait.png' });
+        throw error;
+      });
     await settle(page);
     if (!repliedAt) throw new Error('the station reply was not answered by the benchmark');
     const figures = await page.evaluate(() => {
@@ -281,6 +312,12 @@ async function appRun(browser, url, stations, slowdown) {
         count: window.__map.markers(),
       };
     });
+    // The map home asks for the camera on its first opening; the rider declines, or the
+    // dialog over the map would take the drag.
+    const decline = page
+      .getByRole('button', { name: 'Không', exact: true })
+      .filter({ visible: true });
+    if (await decline.count()) await decline.first().click();
     const heap = await heapMB(cdp);
     const box = await page.getByTestId('station-map').boundingBox();
     const frames = await moveMap(page, box);
@@ -334,7 +371,7 @@ function summarise(results, baseHeap, count) {
 
 function printRow(label, s) {
   console.log(
-    `  ${label.padEnd(14)}${fmt(s.count).padStart(7)}${fmt(s.markersMs).padStart(9)}` +
+    `  ${label.padEnd(14)}${(s.count < 0 ? 'canvas' : fmt(s.count)).padStart(7)}${fmt(s.markersMs).padStart(9)}` +
       `${fmt(s.longest).padStart(9)}${fmt(s.panMedian, 1).padStart(8)} /${fmt(s.panWorst).padStart(4)}` +
       `${fmt(s.zoomWorst).padStart(8)}${fmt(s.heap, 1).padStart(8)}${fmt(s.perStationKB, 2).padStart(9)}`,
   );

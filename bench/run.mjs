@@ -9,9 +9,10 @@ const run = (command, args, env = {}) =>
 
 // Measured on a machine of 15 cores; a busier or smaller one takes longer.
 console.log(
-  'npm run bench takes about 13 minutes: the jest benchmarks about 1, then the web start-up and ' +
+  'npm run bench takes about 25 minutes: the jest benchmarks about 1, then the web start-up and ' +
     'the route changes, each building the app and a blank one for the web and loading them ' +
-    'in Chromium, the rest.\n',
+    'in Chromium, about 12, then the map with 500 to 5,000 stations beside a plain Leaflet ' +
+    'page, the rest.\n',
 );
 const jest = run(
   'npx',

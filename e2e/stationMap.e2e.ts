@@ -165,8 +165,8 @@ test('a city of 900 stations: pins around the view only, every station still rea
   const city: StationRecord[] = Array.from({ length: 900 }, (_, index) => ({
     id: 5000 + index,
     name: `Trạm lưới ${index + 1}`,
-    lat: 10.864 + Math.floor(index / 30) * 0.001,
-    long: 106.773 + (index % 30) * 0.002,
+    lat: RIDER.latitude + (Math.floor(index / 30) - 15) * 0.002,
+    long: RIDER.longitude + ((index % 30) - 15) * 0.004,
     address: '',
     current_bike: index % 130,
   }));
@@ -206,4 +206,48 @@ test('a city of 900 stations: pins around the view only, every station still rea
   await expect(
     page.getByRole('button', { name: 'Trạm lưới 1, Xe chưa thuê: 0', exact: true }),
   ).toHaveCount(1);
+});
+
+test('a view crowded with stations paints its pins; a press on a painted pin selects it and opens its callout', async ({
+  page,
+}) => {
+  // 3,000 stations close around the rider, the last one exactly where the rider stands.
+  const crowd: StationRecord[] = Array.from({ length: 3000 }, (_, index) => ({
+    id: 9000 + index,
+    name: `Trạm đông ${index + 1}`,
+    lat: RIDER.latitude - 0.006 + Math.floor(index / 60) * 0.00024,
+    long: RIDER.longitude - 0.009 + (index % 60) * 0.0003,
+    address: '',
+    current_bike: index % 7,
+  }));
+  const middle = { ...crowd[0], id: 8999, name: 'Trạm giữa', current_bike: 42 };
+  const stations = [...crowd, { ...middle, lat: RIDER.latitude, long: RIDER.longitude }];
+  await page.route(/\/api\/garas$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, msg: stations } });
+  });
+  await signInAsDemo(page);
+  await expect(page.locator('canvas.station-pins')).toHaveCount(1);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+  const listed = page.getByTestId('stations-beyond-view').locator('button');
+  await expect(listed).toHaveCount(3001);
+
+  // The pin stands on its station, the rider's dot: 45 px tall, its tip on the dot's centre.
+  // The map flies to the rider first.
+  const frame = await boxOf(page.getByTestId('station-map'));
+  const dot = page.locator('path.leaflet-interactive').last();
+  await expect
+    .poll(async () => {
+      const at = await boxOf(dot);
+      return Math.hypot(at.centreX - frame.centreX, at.centreY - frame.centreY) < 3;
+    })
+    .toBe(true);
+  const where = await boxOf(dot);
+  await page.mouse.click(where.centreX, where.centreY - 20);
+  const pin = page.getByTestId('marker-8999');
+  await expect(pin).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('callout-8999')).toContainText('Xe chưa thuê: 42');
+  await expect(page.getByTestId('marker-label-8999')).toHaveText('42');
+  await expect(listed).toHaveCount(3000);
 });

@@ -149,6 +149,7 @@ export function StationMap(props: StationMapProps) {
     (closed: OpenCallout) => setCallout((now) => (now === closed ? null : now)),
     [],
   );
+  const hitTestRef: HitTest = useRef(null);
   const calloutMarker = callout && markers.find((marker) => marker.key === callout.key);
 
   const positions = useMemo(
@@ -169,7 +170,7 @@ export function StationMap(props: StationMapProps) {
         {settings.mapTilesUrl ? (
           <TileLayer url={settings.mapTilesUrl} attribution={settings.mapTilesAttribution} />
         ) : null}
-        <MapPresses onPress={onPress} />
+        <MapPresses onPress={onPress} onPressMarker={onPressMarker} hitTestRef={hitTestRef} />
         <Polygon
           positions={positions}
           pathOptions={{
@@ -187,7 +188,12 @@ export function StationMap(props: StationMapProps) {
             radius={userDot.radius}
           />
         ) : null}
-        <StationMarkers markers={markers} keep={callout?.key} onPressMarker={onPressMarker} />
+        <StationMarkers
+          markers={markers}
+          keep={callout?.key}
+          onPressMarker={onPressMarker}
+          hitTestRef={hitTestRef}
+        />
         {callout && calloutMarker ? (
           <StationCallout
             key={callout.opening}
@@ -212,8 +218,10 @@ function StationMarkers({
   markers,
   keep,
   onPressMarker,
+  hitTestRef,
 }: {
   markers: readonly MapMarker[];
+  hitTestRef: HitTest;
   /** A marker drawn wherever it is: the one whose callout shows. */
   keep: string | undefined;
   onPressMarker: (id: StationId) => void;
@@ -232,19 +240,21 @@ function StationMarkers({
     };
   }, [map]);
 
-  const [pinned, listed] = useMemo(() => {
+  const [pinned, painted, listed] = useMemo(() => {
+    const always: MapMarker[] = [];
     const inView: MapMarker[] = [];
     const beyond: MapMarker[] = [];
     const everyOne = markers.length <= ALL_PINS_UP_TO;
     for (const marker of markers) {
-      const shown =
-        everyOne ||
-        marker.key === keep ||
-        marker.selected ||
-        (area !== null && area.contains([marker.latitude, marker.longitude]));
-      (shown ? inView : beyond).push(marker);
+      if (everyOne || marker.key === keep || marker.selected) always.push(marker);
+      else if (area !== null && area.contains([marker.latitude, marker.longitude])) {
+        inView.push(marker);
+      } else beyond.push(marker);
     }
-    return [inView, beyond];
+    // A view zoomed out over the whole city would make thousands of pins at once: they are
+    // painted instead, and reached by their buttons like those beyond the view.
+    if (inView.length > MAX_PINS) return [always, inView, [...inView, ...beyond]];
+    return [[...always, ...inView], [], beyond];
   }, [markers, keep, area]);
 
   const pressListed = useCallback(
@@ -261,10 +271,100 @@ function StationMarkers({
       {pinned.map((marker) => (
         <WebStationMarker key={marker.key} marker={marker} onPressMarker={onPressMarker} />
       ))}
+      <PaintedPins markers={painted} hitTestRef={hitTestRef} />
       <ListedStations markers={listed} onPress={pressListed} />
     </>
   );
 }
+
+/** The painted station under a point of the map, if any. */
+type HitTest = { current: ((point: L.Point) => StationId | undefined) | null };
+
+// What the pin's element draws: its picture, and the label 8 px from its top.
+const PIN_WIDTH = 40;
+const PIN_HEIGHT = 45;
+const LABEL_TOP = 8;
+
+/**
+ * Pins painted on one canvas over the view and its margin, repainted when a move ends and
+ * hidden while a zoom animates (the pins would not follow it). A press on one is found by
+ * `hitTestRef`, the topmost first, as with pins drawn as elements.
+ */
+function PaintedPins({
+  markers,
+  hitTestRef,
+}: {
+  markers: readonly MapMarker[];
+  hitTestRef: HitTest;
+}) {
+  const map = useMap();
+  useEffect(() => {
+    if (markers.length === 0) return;
+    const canvas = L.DomUtil.create('canvas', 'station-pins');
+    canvas.style.pointerEvents = 'none';
+    const pane = map.getPane('markerPane');
+    pane?.insertBefore(canvas, pane.firstChild);
+    const picture = new Image();
+    let placed: { id: StationId; x: number; y: number }[] = [];
+    const paint = () => {
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) return;
+      const margin = size.multiplyBy(VIEW_MARGIN).round();
+      const drawn = size.add(margin.multiplyBy(2));
+      const ratio = window.devicePixelRatio || 1;
+      L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(margin.multiplyBy(-1)));
+      canvas.width = drawn.x * ratio;
+      canvas.height = drawn.y * ratio;
+      canvas.style.width = `${drawn.x}px`;
+      canvas.style.height = `${drawn.y}px`;
+      canvas.style.visibility = 'visible';
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.scale(ratio, ratio);
+      context.font = `${fontWeights.bold} 16px sans-serif`;
+      context.textAlign = 'center';
+      context.textBaseline = 'top';
+      context.fillStyle = LABEL_COLOUR;
+      placed = [];
+      for (const marker of markers) {
+        const point = map.latLngToContainerPoint([marker.latitude, marker.longitude]);
+        const x = point.x + margin.x - PIN_WIDTH / 2;
+        const y = point.y + margin.y - PIN_HEIGHT;
+        if (x < -PIN_WIDTH || y < -PIN_HEIGHT || x > drawn.x || y > drawn.y) continue;
+        if (picture.complete) context.drawImage(picture, x, y, PIN_WIDTH, PIN_HEIGHT);
+        context.fillText(marker.label, x + PIN_WIDTH / 2, y + LABEL_TOP);
+        placed.push({ id: marker.id, x: point.x, y: point.y });
+      }
+    };
+    const hide = () => {
+      canvas.style.visibility = 'hidden';
+    };
+    picture.onload = paint;
+    picture.src = markerUri;
+    paint();
+    map.on('moveend zoomend resize viewreset', paint);
+    map.on('zoomstart', hide);
+    hitTestRef.current = (point) => {
+      for (let at = placed.length - 1; at >= 0; at -= 1) {
+        const pin = placed[at];
+        const dx = point.x - pin.x;
+        const dy = pin.y - point.y;
+        if (Math.abs(dx) <= PIN_WIDTH / 2 && dy >= 0 && dy <= PIN_HEIGHT) return pin.id;
+      }
+      return undefined;
+    };
+    return () => {
+      map.off('moveend zoomend resize viewreset', paint);
+      map.off('zoomstart', hide);
+      hitTestRef.current = null;
+      canvas.remove();
+    };
+  }, [map, markers, hitTestRef]);
+  return null;
+}
+
+/** Beyond this many in view, pins are painted rather than made elements. */
+const MAX_PINS = 300;
 
 /** How far beyond each edge of the view pins are kept, as a share of the view's size. */
 const VIEW_MARGIN = 0.25;
@@ -329,8 +429,22 @@ const VISUALLY_HIDDEN = {
   border: 0,
 } as const;
 
-function MapPresses({ onPress }: { onPress: () => void }) {
-  useMapEvents({ click: onPress });
+function MapPresses({
+  onPress,
+  onPressMarker,
+  hitTestRef,
+}: {
+  onPress: () => void;
+  onPressMarker: (id: StationId) => void;
+  hitTestRef: HitTest;
+}) {
+  useMapEvents({
+    click: (event) => {
+      const painted = hitTestRef.current?.(event.containerPoint);
+      if (painted !== undefined) onPressMarker(painted);
+      else onPress();
+    },
+  });
   return null;
 }
 

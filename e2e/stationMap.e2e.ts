@@ -191,7 +191,14 @@ test('a city of 900 stations: pins around the view only, every station still rea
     ),
   ]);
   expect(names.sort()).toEqual(
-    city.map((station) => `${station.name}, Xe chưa thuê: ${station.current_bike}`).sort(),
+    city
+      .map(
+        (station) =>
+          `${station.name}, Xe chưa thuê: ${station.current_bike}` +
+          // A pin that shows "99+" says so in its name too.
+          (station.current_bike > 99 ? ' (99+)' : ''),
+      )
+      .sort(),
   );
 
   // The south-west corner is far from the rider: a screen reader's press brings it into view,

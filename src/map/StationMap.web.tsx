@@ -395,6 +395,17 @@ const ListedStations = memo(function ListedStations({
   );
 });
 
+/**
+ * A station's name on the browser map. The pin shows "99+" for a hundred bikes or more, so its
+ * name carries what is shown as well; a station listed beyond the view is named the same, so a
+ * screen reader hears one name whether or not the station is drawn as a pin.
+ */
+function shownMarkerName(marker: MapMarker): string {
+  return marker.label === String(marker.count)
+    ? markerName(marker)
+    : `${markerName(marker)} (${marker.label})`;
+}
+
 const ListedStation = memo(
   function ListedStation({
     marker,
@@ -405,7 +416,7 @@ const ListedStation = memo(
   }) {
     return (
       <button type="button" tabIndex={-1} onClick={() => onPress(marker)}>
-        {markerName(marker)}
+        {shownMarkerName(marker)}
       </button>
     );
   },
@@ -464,11 +475,7 @@ const WebStationMarker = memo(function WebStationMarker({ marker, onPressMarker 
     [marker.key, marker.label, marker.selected],
   );
   const instance = useRef<L.Marker | null>(null);
-  // The pin shows "99+" for a hundred bikes or more: the name carries what is shown as well.
-  const name =
-    marker.label === String(marker.count)
-      ? markerName(marker)
-      : `${markerName(marker)} (${marker.label})`;
+  const name = shownMarkerName(marker);
   // Leaflet makes the marker's element a button; the label alone ("99+") says nothing of where.
   useEffect(() => {
     instance.current?.getElement()?.setAttribute('aria-label', name);

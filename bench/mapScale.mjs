@@ -5,17 +5,7 @@
 // of a drag and of a zoom, and the heap each station costs.
 //
 //   node bench/mapScale.mjs [--runs 3] [--stations 500,2000,5000] [--cpu 1,4] [--no-build]
-import { spawn } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import net from 'node:net';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +14,7 @@ import { launchChromium } from './chromium.mjs';
 import { fmt, median, option } from './figures.mjs';
 import { buildApp } from './webBuilds.mjs';
 import { serveStatic } from './webServe.mjs';
+import { freePort, startService } from './standIn.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // `--tag` keeps builds apart, to set one version's figures beside another's.
@@ -79,51 +70,6 @@ function stationsFor(count, box) {
 
 // ---------------------------------------------------------------------------------------------
 // The pages
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(webDir, port) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-map-'));
-  const child = spawn(
-    path.join(appRoot, 'node_modules/.bin/tsx'),
-    ['operator/src/main.ts', '--web', webDir, '--port', String(port), '--fresh'],
-    {
-      cwd: appRoot,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, OPERATOR_DATA_DIR: dataDir, OPERATOR_HOST: '127.0.0.1' },
-    },
-  );
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the stand-in service ended:\n${stderr}`);
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300) throw new Error(`the stand-in service did not answer:\n${stderr}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    url,
-    close: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('close', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A page with Leaflet alone: the stations as the app's pins, at the app's first view. */
 function writePlainPage(dir) {

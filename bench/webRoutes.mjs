@@ -9,10 +9,7 @@
 // markers, then from the side menu each screen twice (first and second opening). One more
 // session per CPU speed opens the station list and the profile `--cycles` times each and
 // reads the heap after a collection, before and after: all of it, and the JavaScript data alone.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +17,7 @@ import { launchChromium } from './chromium.mjs';
 import { fmt, median, option, ratio } from './figures.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
 import { serveStatic } from './webServe.mjs';
+import { freePort, startService } from './standIn.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,52 +42,6 @@ const AFTER_MS = 700;
 
 // ---------------------------------------------------------------------------------------------
 // The service, the builds
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The stand-in service with a fresh database, serving the built app beside it. */
-async function startService(webDir, port) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-routes-'));
-  const child = spawn(
-    path.join(appRoot, 'node_modules/.bin/tsx'),
-    ['operator/src/main.ts', '--web', webDir, '--port', String(port), '--fresh'],
-    {
-      cwd: appRoot,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, OPERATOR_DATA_DIR: dataDir, OPERATOR_HOST: '127.0.0.1' },
-    },
-  );
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the stand-in service ended:\n${stderr}`);
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300) throw new Error(`the stand-in service did not answer:\n${stderr}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    url,
-    close: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('close', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // In the page

@@ -56,6 +56,16 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
+/** The side menu's entries that open a screen, each with the title its screen's header shows. */
+export const MENU_ENTRIES: readonly (readonly [entry: string, title: string])[] = [
+  ['Tài khoản', 'Tài khoản'],
+  ['Ví của tôi', 'Ví của tôi'],
+  ['Trạm xe', 'Nhà xe'],
+  ['Thống kê', 'Thống kê sử dụng xe'],
+  ['Báo cáo', 'Báo cáo'],
+  ['Giới thiệu', 'Giới thiệu'],
+];
+
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mở menu' }).click();
   await expect(page.getByText('Thoát')).toBeVisible();

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { newMember, onTheMapAs, openMenu, passGuide, stationsOnService } from './app';
+import { MENU_ENTRIES, newMember, onTheMapAs, openMenu, passGuide, stationsOnService } from './app';
 import { expect, test } from './test';
 
 // Phones upright, a tablet, two desktop windows and a turned phone.
@@ -169,14 +169,7 @@ test.describe('every size', () => {
 
         await openMenu(page);
         await check(page, 'menu', findings);
-        for (const [entry, title] of [
-          ['Tài khoản', 'Tài khoản'],
-          ['Ví của tôi', 'Ví của tôi'],
-          ['Trạm xe', 'Nhà xe'],
-          ['Thống kê', 'Thống kê sử dụng xe'],
-          ['Báo cáo', 'Báo cáo'],
-          ['Giới thiệu', 'Giới thiệu'],
-        ]) {
+        for (const [entry, title] of MENU_ENTRIES) {
           await visible(page, entry).click();
           await expect(header(page)).toContainText(title);
           if (entry === 'Thống kê') {

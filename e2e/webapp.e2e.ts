@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, openMenu, passGuide, signIn, signInAsDemo, stationsOnService } from './app';
+import {
+  DEMO,
+  MENU_ENTRIES,
+  openMenu,
+  passGuide,
+  signIn,
+  signInAsDemo,
+  stationsOnService,
+} from './app';
 import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
 
 const visible = (page: Page, text: string) =>
@@ -361,14 +369,7 @@ test.describe('screen readers', () => {
     await openMenu(page);
     findings.push(...(await axeFindings(page, 'menu')));
     const [station] = await stationsOnService(page);
-    for (const [entry, title] of [
-      ['Tài khoản', 'Tài khoản'],
-      ['Ví của tôi', 'Ví của tôi'],
-      ['Trạm xe', 'Nhà xe'],
-      ['Thống kê', 'Thống kê sử dụng xe'],
-      ['Báo cáo', 'Báo cáo'],
-      ['Giới thiệu', 'Giới thiệu'],
-    ]) {
+    for (const [entry, title] of MENU_ENTRIES) {
       await visible(page, entry).click();
       await expect(header(page)).toContainText(title);
       await expect(page).toHaveTitle(`${title} – Ridana`);

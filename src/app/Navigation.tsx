@@ -6,6 +6,7 @@ import { Portal } from 'react-native-paper';
 
 import { FeedbackHosts } from '../common/FeedbackHosts';
 import { installHistoryGuard } from '../platform/browserHistory';
+import { followScreenFocus, installScreenFocus } from '../platform/screenFocus';
 import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
 import { navigationRef, resetTo, type RootStackParamList } from '../common/routes';
 import { ScreenTitleContext } from '../common/screenTitle';
@@ -21,6 +22,7 @@ import { releaseLaunchScreen } from './staticSplash';
 
 // Before the navigation writes its first entry: every entry the app writes is tagged from then on.
 installHistoryGuard();
+installScreenFocus();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The whole graph: every route of the stack, with the hosts drawn above it. */
@@ -49,7 +51,10 @@ export function Navigation({ initialState }: { initialState?: InitialState } = {
         // A given state (a test's) is the whole start: no link is asked for.
         linking={initialState ? undefined : linking}
         documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
-        onStateChange={leaveMemberScreensWhenSignedOut}
+        onStateChange={(state) => {
+          followScreenFocus(state);
+          leaveMemberScreensWhenSignedOut(state);
+        }}
         // A phone opened by a link starts at the linked screen, with no splash screen to take
         // the launch screen down: the linked screen, drawn now, does not wait behind it.
         onReady={() => {

@@ -2,7 +2,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -19,6 +19,8 @@ import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
 import { colors, fontSizes, fontWeights, spacing, TOP_BAR_HEIGHT } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
+
+const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
 
 const entries: { text: string; source: keyof typeof Constants; route: RouteName }[] = [
   { text: 'Tài khoản', source: 'iconProfile', route: 'Profile' },
@@ -43,11 +45,27 @@ export interface SideMenuProps extends DrawerContentComponentProps {
 export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuProps) {
   const closed = getDrawerStatusFromState(state) === 'closed';
   const menu = useRef<View>(null);
-  // A closed menu stays drawn off-screen: it must be neither a Tab stop nor read out.
-  useEffect(() => {
+  const opener = useRef<Element | null>(null);
+  // A closed menu stays drawn off-screen: it must be neither a Tab stop nor read out. An open
+  // one takes the focus, in the same moment the screen behind it is hidden, and gives it back
+  // to what opened it when it closes.
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = menu.current as unknown as HTMLElement | null;
-    if (element) element.inert = closed;
+    if (!element) return;
+    if (!closed) {
+      element.inert = false;
+      opener.current = document.activeElement;
+      element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      return;
+    }
+    element.inert = true;
+    const back = opener.current;
+    opener.current = null;
+    // After the screen behind is shown again, which takes it out of its inert state.
+    queueMicrotask(() => {
+      if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    });
   }, [closed]);
   const [username, setUsername] = useState('');
   const { width } = useWindowDimensions();

@@ -16,8 +16,10 @@ import {
 import { PrimaryButton } from '../common/PrimaryButton';
 import { goBack, openRoute } from '../common/routes';
 import { Pictures } from '../common/pictures';
+import { prefersReducedMotion } from '../common/reducedMotion';
 import { colors, fontSizes, fontWeights, lineHeights, spacing } from '../common/theme';
 import * as storage from '../service/storage';
+import { usePagerGestures } from './guidePaging';
 
 interface GuidePage {
   key: string;
@@ -90,6 +92,17 @@ export function Guide() {
 
   const onFirstPageDrawn = useCallback(() => setFirstPageDrawn(true), []);
 
+  // The scroll's own report marks the dot, as a swipe does.
+  const showPage = useCallback(
+    (index: number) =>
+      pager.current?.scrollToOffset({
+        offset: width * Math.min(Math.max(index, 0), LAST_PAGE),
+        animated: !prefersReducedMotion(),
+      }),
+    [width],
+  );
+  usePagerGestures(pager, page, showPage);
+
   const renderItem = useCallback(
     ({ item, index }: { item: GuidePage; index: number }) => (
       <Page
@@ -129,8 +142,7 @@ export function Guide() {
             role="tab"
             aria-label={`Trang ${index + 1}`}
             aria-selected={index === page}
-            // The scroll's own report marks the dot, as a swipe does.
-            onPress={() => pager.current?.scrollToOffset({ offset: width * index })}
+            onPress={() => showPage(index)}
             testID={`guide-dot-${index}`}
           >
             <View style={[styles.dot, index === page && styles.dotCurrent]} />

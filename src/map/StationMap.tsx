@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } f
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Constants, Pictures } from '../common/pictures';
+import { prefersReducedMotion } from '../common/reducedMotion';
 import { fontSizes, fontWeights, spacing } from '../common/theme';
 import { Callout, MapView, Marker, Polygon, PROVIDER_GOOGLE } from '../platform/mapView';
 import {
@@ -28,7 +29,9 @@ export function StationMap(props: StationMapProps) {
   const markerRefs = useRef(new Map<string, { showCallout: () => void }>());
 
   useImperativeHandle(ref, () => ({
-    animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+    // A rider who asked the phone for less motion gets the view at once.
+    animateToRegion: (region, durationMs) =>
+      map.current?.animateToRegion(region, prefersReducedMotion() ? 0 : durationMs),
     showCallout: (key) => markerRefs.current.get(key)?.showCallout(),
   }));
 

@@ -24,6 +24,8 @@ import {
 } from 'react-leaflet';
 
 import { Constants, Pictures } from '../common/pictures';
+import { prefersReducedMotion } from '../common/reducedMotion';
+import { MarkerTabOrder } from './markerTabOrder.web';
 import {
   AREA_FILL_COLOUR,
   AREA_OUTLINE_COLOUR,
@@ -115,8 +117,9 @@ export function StationMap(props: StationMapProps) {
         if (!map) return;
         const centre: L.LatLngTuple = [region.latitude, region.longitude];
         // A flight over a map of no size divides by its size and throws on every frame; out
-        // of sight the view is set at once, and kept when the map takes its size.
-        if (!isDrawn(map.getContainer())) {
+        // of sight the view is set at once, and kept when the map takes its size. A rider who
+        // asked for less motion gets the view at once too.
+        if (!isDrawn(map.getContainer()) || prefersReducedMotion()) {
           map.setView(centre, zoomFor(region), { animate: false });
           return;
         }
@@ -194,6 +197,7 @@ export function StationMap(props: StationMapProps) {
           onPressMarker={onPressMarker}
           hitTestRef={hitTestRef}
         />
+        <MarkerTabOrder />
         {callout && calloutMarker ? (
           <StationCallout
             key={callout.opening}

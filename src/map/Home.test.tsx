@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocationAccuracy } from 'expo-location';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Alert, Dimensions, StyleSheet } from 'react-native';
 import MapView, { MapMarker, Polygon } from 'react-native-maps';
 import { FAB } from 'react-native-paper';
 
@@ -294,6 +294,23 @@ describe('position', () => {
     await act(async () => location.emitPosition({ latitude: 10.881, longitude: 106.801 }));
     expect(store.getState().currentLocation).toEqual({ lat: 10.881, lon: 106.801 });
     expect(animate.mock.calls).toEqual([[region(10.88, 106.8), 1000]]);
+  });
+
+  it('moves to the first position at once on a phone set to reduce motion', async () => {
+    const [, settingChanged] = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.find(([event]) => event === 'reduceMotionChanged') as [
+      string,
+      (on: boolean) => void,
+    ];
+    settingChanged(true);
+    try {
+      await openMap();
+      await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+      expect(animate.mock.calls).toEqual([[region(10.88, 106.8), 0]]);
+    } finally {
+      act(() => settingChanged(false));
+    }
   });
 
   it.each`

@@ -297,12 +297,12 @@ describe('position', () => {
   });
 
   it('moves to the first position at once on a phone set to reduce motion', async () => {
-    const [, settingChanged] = jest
-      .mocked(AccessibilityInfo.addEventListener)
-      .mock.calls.find(([event]) => event === 'reduceMotionChanged') as [
+    const listened = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
       string,
       (on: boolean) => void,
-    ];
+    ][];
+    const [, settingChanged] = listened.find(([event]) => event === 'reduceMotionChanged') ?? [];
+    if (!settingChanged) throw new Error("the phone's reduce-motion setting is not followed");
     settingChanged(true);
     try {
       await openMap();

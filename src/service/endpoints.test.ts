@@ -19,7 +19,13 @@ import {
 import { registerBike, rideStatistics, sendReport } from './riding';
 import type { CallResult } from './result';
 import { settings } from './settings';
-import { listStationsForMap, listStationsPage, stationDetails } from './stations';
+import {
+  listStationsForMap,
+  listStationsPage,
+  loadStationsAhead,
+  stationDetails,
+  stationsForMap,
+} from './stations';
 
 const server = recordingServerForFile();
 const CREDENTIAL = settings.serviceCredential;
@@ -612,5 +618,35 @@ describe('reverse geocoding', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the stations asked for ahead of the map home', () => {
+  const STATION = { id: 3, name: 'Cổng A', lat: 10.87, long: 106.8, current_bike: 2 };
+  const signal = new AbortController().signal;
+  const garasRequests = () =>
+    server.requests.filter((request) => request.pathname === '/api/garas');
+
+  it.each`
+    case                                   | homeToken  | requests
+    ${'the same token takes their answer'} | ${'tok-9'} | ${['ZuRuv tok-9']}
+    ${'another token asks again'}          | ${'tok-2'} | ${['ZuRuv tok-9', 'ZuRuv tok-2']}
+  `('$case', async ({ homeToken, requests }) => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [STATION] } } });
+    loadStationsAhead('tok-9');
+    expect(await stationsForMap({ token: homeToken, signal })).toEqual({
+      ok: true,
+      httpStatus: 200,
+      value: [STATION],
+    });
+    expect(garasRequests().map((request) => request.headers.authorization2)).toEqual(requests);
+  });
+
+  it('are taken once: the next load of the map asks again', async () => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
+    loadStationsAhead('tok-9');
+    await stationsForMap({ token: 'tok-9', signal });
+    await stationsForMap({ token: 'tok-9', signal });
+    expect(garasRequests()).toHaveLength(2);
   });
 });

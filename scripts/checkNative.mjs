@@ -130,9 +130,12 @@ for (const platform of ['android', 'ios']) {
     '--source-maps',
   ]);
   const blankOut = join(work, `blank-export-${platform}`);
-  const blank = run('npx', ['expo', 'export', '-p', platform, '--output-dir', blankOut], {
-    cwd: blankDir,
-  });
+  // Built as the app's is: Hermes writes smaller bytecode when its debug data goes to a map.
+  const blank = run(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', blankOut, '--source-maps'],
+    { cwd: blankDir },
+  );
   if (!blank.ok) {
     problems.push(
       `the blank app's ${platform} bundle does not build: ${blank.output.trim().split('\n').at(-1)}`,

@@ -626,6 +626,11 @@ describe('the stations asked for ahead of the map home', () => {
   const signal = new AbortController().signal;
   const garasRequests = () =>
     server.requests.filter((request) => request.pathname === '/api/garas');
+  /** Asks ahead, and waits until that request is at the server, so requests come in order. */
+  const askAhead = async (token: string) => {
+    loadStationsAhead(token);
+    await server.waitForRequest((request) => request.pathname === '/api/garas');
+  };
 
   it.each`
     case                                   | homeToken  | requests
@@ -633,7 +638,7 @@ describe('the stations asked for ahead of the map home', () => {
     ${'another token asks again'}          | ${'tok-2'} | ${['ZuRuv tok-9', 'ZuRuv tok-2']}
   `('$case', async ({ homeToken, requests }) => {
     server.respond({ '/api/garas': { body: { status: 200, msg: [STATION] } } });
-    loadStationsAhead('tok-9');
+    await askAhead('tok-9');
     expect(await stationsForMap({ token: homeToken, signal })).toEqual({
       ok: true,
       httpStatus: 200,
@@ -642,9 +647,19 @@ describe('the stations asked for ahead of the map home', () => {
     expect(garasRequests().map((request) => request.headers.authorization2)).toEqual(requests);
   });
 
+  it('are not taken 10 s after they were asked for: the map asks again', async () => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await askAhead('tok-9');
+    now.mockReturnValue(1_010_000);
+    await stationsForMap({ token: 'tok-9', signal });
+    expect(garasRequests()).toHaveLength(2);
+    now.mockRestore();
+  });
+
   it('are taken once: the next load of the map asks again', async () => {
     server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
-    loadStationsAhead('tok-9');
+    await askAhead('tok-9');
     await stationsForMap({ token: 'tok-9', signal });
     await stationsForMap({ token: 'tok-9', signal });
     expect(garasRequests()).toHaveLength(2);

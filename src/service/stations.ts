@@ -67,7 +67,13 @@ export function listStationsForMap(context: MemberContext): Promise<CallResult<S
 }
 
 /** A load of the map's stations begun before the map home asked, with the token it was sent with. */
-let ahead: { token: string; answer: Promise<CallResult<Station[]>> } | undefined;
+let ahead: { token: string; sentAt: number; answer: Promise<CallResult<Station[]>> } | undefined;
+
+/**
+ * How long an answer sent ahead stays good for the map home. A home that opens later (its code
+ * failed to load and the rider retried) asks again rather than show stale stations.
+ */
+const AHEAD_KEPT_MS = 10000;
 
 /**
  * Sends the map's stations request now, for the map home about to open with `token`: it then
@@ -75,7 +81,11 @@ let ahead: { token: string; answer: Promise<CallResult<Station[]>> } | undefined
  * the home's own load takes it, and only a load with the same token does.
  */
 export function loadStationsAhead(token: string): void {
-  ahead = { token, answer: listStationsForMap({ token, signal: new AbortController().signal }) };
+  ahead = {
+    token,
+    sentAt: Date.now(),
+    answer: listStationsForMap({ token, signal: new AbortController().signal }),
+  };
 }
 
 /**
@@ -85,7 +95,9 @@ export function loadStationsAhead(token: string): void {
 export function stationsForMap(context: MemberContext): Promise<CallResult<Station[]>> {
   const sent = ahead;
   ahead = undefined;
-  if (sent && sent.token === context.token) return sent.answer;
+  if (sent && sent.token === context.token && Date.now() - sent.sentAt < AHEAD_KEPT_MS) {
+    return sent.answer;
+  }
   return listStationsForMap(context);
 }
 

@@ -109,10 +109,11 @@ const styles = StyleSheet.create({
 `;
 
 /**
- * Writes the blank app into `sourceDir` (inside the app's folder, so it resolves the same
- * node_modules) and exports it into `outDir`; with `push`, the blank app with a second screen.
+ * Writes the blank app into `sourceDir`, resolving its modules from the app's node_modules;
+ * with `push`, the blank app with a second screen. `npm run check:native` builds its phone
+ * bundles from the same files.
  */
-export function buildBlank(appRoot, sourceDir, outDir, { push = false } = {}) {
+export function writeBlank(appRoot, sourceDir, { push = false } = {}) {
   rmSync(sourceDir, { recursive: true, force: true });
   mkdirSync(sourceDir, { recursive: true });
   const files = push ? { ...BLANK_FILES, 'App.js': BLANK_PUSH_APP } : BLANK_FILES;
@@ -122,5 +123,13 @@ export function buildBlank(appRoot, sourceDir, outDir, { push = false } = {}) {
       text.replace('"<node_modules>"', JSON.stringify(path.join(appRoot, 'node_modules'))),
     );
   }
+}
+
+/**
+ * Writes the blank app into `sourceDir` (inside the app's folder, so it resolves the same
+ * node_modules) and exports it into `outDir`; with `push`, the blank app with a second screen.
+ */
+export function buildBlank(appRoot, sourceDir, outDir, { push = false } = {}) {
+  writeBlank(appRoot, sourceDir, { push });
   exportWeb(sourceDir, outDir, {});
 }

@@ -23,6 +23,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { writeBlank } from '../bench/webBuilds.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'check-native-'));
 const problems = [];
@@ -45,11 +47,16 @@ const ANDROID_PERMISSIONS_NOT_ASKED = ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATI
 // their own that they import on purpose; only the app's own twins count.)
 function browserOnly(source) {
   const path = source.replaceAll('\\', '/');
-  if (/node_modules\/(react-dom|leaflet|react-leaflet)\//.test(path)) {
+  if (
+    /node_modules\/(react-dom|react-native-web|leaflet|react-leaflet|workbox-[^/]+|barcode-detector|zxing-wasm)\//.test(
+      path,
+    )
+  ) {
     return path.slice(path.lastIndexOf('node_modules/'));
   }
   if (path.includes('node_modules/')) return undefined;
-  const own = /(?:^|\/)(src\/.*\.web\.[jt]sx?)$/.exec(path);
+  // The stand-in service runs beside the browser build, never on a phone.
+  const own = /(?:^|\/)(src\/.*\.web\.[jt]sx?|operator\/.*)$/.exec(path);
   return own?.[1];
 }
 
@@ -92,6 +99,22 @@ function filesUnder(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
+/** The bytecode (or script) files of an exported phone bundle, with their sizes. */
+function bundleFiles(out, platform) {
+  return filesUnder(join(out, '_expo', 'static', 'js', platform))
+    .filter((f) => /\.(hbc|js)$/.test(f))
+    .map((file) => {
+      const bytes = readFileSync(file);
+      return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+    });
+}
+
+// What the app's phone bundles are measured against: a blank Expo app from the same
+// node_modules, as the web start-up benchmark builds it for the browser.
+const blankDir = join(work, 'blank');
+writeBlank(root, blankDir);
+symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'));
+
 // 1. The native bundles.
 const bundleSizes = [];
 for (const platform of ['android', 'ios']) {
@@ -106,6 +129,18 @@ for (const platform of ['android', 'ios']) {
     out,
     '--source-maps',
   ]);
+  const blankOut = join(work, `blank-export-${platform}`);
+  // Built as the app's is: Hermes writes smaller bytecode when its debug data goes to a map.
+  const blank = run(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', blankOut, '--source-maps'],
+    { cwd: blankDir },
+  );
+  if (!blank.ok) {
+    problems.push(
+      `the blank app's ${platform} bundle does not build: ${blank.output.trim().split('\n').at(-1)}`,
+    );
+  }
   if (!exported.ok) {
     const lines = exported.output.trim().split('\n');
     const cause = lines.find((line) => /error|unable to resolve/i.test(line)) ?? lines.at(-1);
@@ -114,10 +149,17 @@ for (const platform of ['android', 'ios']) {
     continue;
   }
   const files = filesUnder(join(out, '_expo', 'static', 'js', platform));
-  for (const file of files.filter((f) => /\.(hbc|js)$/.test(f))) {
-    const bytes = readFileSync(file);
+  const app = bundleFiles(out, platform);
+  for (const { file, raw, gzip } of app) {
+    bundleSizes.push(`${platform}: ${relative(out, file)} ${kb(raw)} (${kb(gzip)} gzip)`);
+  }
+  if (blank.ok) {
+    const sum = (list, key) => list.reduce((total, entry) => total + entry[key], 0);
+    const blankFiles = bundleFiles(blankOut, platform);
+    const ratio = (key) => (sum(app, key) / sum(blankFiles, key)).toFixed(2);
     bundleSizes.push(
-      `${platform}: ${relative(out, file)} ${kb(bytes.length)} (${kb(gzipSync(bytes).length)} gzip)`,
+      `${platform}: a blank Expo app ${kb(sum(blankFiles, 'raw'))} (${kb(sum(blankFiles, 'gzip'))} gzip); ` +
+        `the app is ${ratio('raw')}x (${ratio('gzip')}x gzip)`,
     );
   }
   for (const map of files.filter((f) => f.endsWith('.map'))) {
@@ -379,7 +421,7 @@ for (const { name, env } of variants) {
 
 rmSync(work, { recursive: true, force: true });
 
-console.log('\nNative bundle sizes:');
+console.log('\nNative bundle sizes, beside a blank Expo app:');
 for (const line of bundleSizes) console.log(`  ${line}`);
 if (problems.length > 0) {
   console.error(`\ncheck:native found ${problems.length} problem(s):`);

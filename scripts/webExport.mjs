@@ -27,13 +27,14 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * run, up to a second late, and the splash's hold, counted from its first paint, ended that much
  * later. The code is now fetched at once (preload links) and run right after the first paint.
  */
-export function runScriptsAfterFirstPaint(page) {
+export function runScriptsAfterFirstPaint(page, signedInChunks = []) {
   const sources = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('index.html: the exported page has no deferred script');
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const loader =
     '<script>(function () {' +
     `var sources = ${JSON.stringify(sources)}, started = false;` +
+    signedInStart(signedInChunks) +
     'function start() {' +
     'if (started) return; started = true;' +
     'sources.forEach(function (src) {' +
@@ -51,6 +52,42 @@ export function runScriptsAfterFirstPaint(page) {
     placed = true;
     return loader;
   });
+}
+
+/**
+ * The chunks a signed-in start needs first (the frame with its side menu, and the map home):
+ * fetched only once the main script has run and the frame has loaded, they came one after
+ * another. A page whose store holds a token (a non-empty "Token", what the splash reads) asks
+ * for them at once, beside the main script; the app's own loads then find them fetched.
+ */
+export const SIGNED_IN_CHUNKS = ['DrawerFrame', 'Home'];
+
+/** The web chunk files of `names` in an exported `outputDir`, as the page addresses them. */
+export function chunkFiles(outputDir, names) {
+  const dir = path.join(outputDir, '_expo/static/js/web');
+  const files = readdirSync(dir);
+  return names.map((name) => {
+    const found = files.filter((file) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file));
+    if (found.length !== 1) {
+      throw new Error(`${dir}: expected one chunk named ${name}, found ${found.length}`);
+    }
+    return `/_expo/static/js/web/${found[0]}`;
+  });
+}
+
+function signedInStart(chunks) {
+  if (chunks.length === 0) return '';
+  return (
+    'try {' +
+    "if (window.localStorage.getItem('Token')) {" +
+    `${JSON.stringify(chunks)}.forEach(function (href) {` +
+    "var link = document.createElement('link');" +
+    "link.rel = 'preload'; link.as = 'script'; link.href = href; document.head.appendChild(link);" +
+    '});' +
+    '}' +
+    // A store the browser will not open (storage switched off) only loses the head start.
+    '} catch (error) {}'
+  );
 }
 
 /** What a browser is sent compressed; pictures are compressed in their own formats already. */
@@ -103,7 +140,13 @@ export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
     const at = args.indexOf('--output-dir');
     const outputDir = path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist');
     const page = path.join(outputDir, 'index.html');
-    writeFileSync(page, runScriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+    writeFileSync(
+      page,
+      runScriptsAfterFirstPaint(
+        readFileSync(page, 'utf8'),
+        chunkFiles(outputDir, SIGNED_IN_CHUNKS),
+      ),
+    );
     const worker = spawnSync(
       process.execPath,
       [path.join(root, 'scripts/serviceWorker.mjs'), outputDir],

@@ -5,6 +5,7 @@ import { useServiceCall, type CallSignal } from '../common/useServiceCall';
 import { devicePushToken } from '../platform/push';
 import { login } from '../service/member';
 import { registerPushToken } from '../service/pushToken';
+import { loadStationsAhead } from '../service/stations';
 import * as storage from '../service/storage';
 import { updateCurrentUser, useAppDispatch } from '../utils/ducks';
 
@@ -35,6 +36,8 @@ export function useSignIn() {
       onAccepted: (token, [name]) => {
         void storage.write('Token', token);
         void storage.write('username', name);
+        // The map home opens next and loads the stations first thing: they are asked for now.
+        loadStationsAhead(token);
         void registerDevice(token);
         _onPressHome(name);
       },

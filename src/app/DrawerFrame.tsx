@@ -7,9 +7,7 @@ import { useReducedMotion } from '../common/reducedMotion';
 import type { DrawerParamList } from '../common/routes';
 import { appVersion } from '../platform/appVersion';
 import * as storage from '../service/storage';
-import { lazyScreen } from './lazyScreen';
-
-const Home = lazyScreen(() => import('../map/Home').then((m) => m.Home));
+import { MapHome } from './mapHome';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
@@ -41,7 +39,7 @@ export function DrawerFrame() {
         overlayAccessibilityLabel: 'Đóng menu',
       }}
     >
-      <DrawerNavigator.Screen name="Home" component={Home} />
+      <DrawerNavigator.Screen name="Home" component={MapHome} />
     </DrawerNavigator.Navigator>
   );
 }

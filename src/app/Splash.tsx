@@ -6,7 +6,9 @@ import { Pictures } from '../common/pictures';
 import { checkPermission, requestPermission, type PermissionStatus } from '../platform/permissions';
 import * as storage from '../service/storage';
 import { resetTo, type RouteName } from '../common/routes';
+import { loadStationsAhead } from '../service/stations';
 import { preloadScreensWhenIdle } from './lazyScreen';
+import { MapHome } from './mapHome';
 import { releaseLaunchScreen, splashCoversApp, splashShownAt } from './staticSplash';
 import { SPLASH_DELAY_MS } from './staticSplashHold';
 import { colors } from '../common/theme';
@@ -44,6 +46,12 @@ export function Splash() {
       try {
         const [token, theFirst] = await storage.readMany(['Token', 'TheFirst']);
         route = startRoute(token, theFirst);
+        if (token && route === 'Drawer') {
+          // The frame fetches its own code as it opens; the home's code and its stations would
+          // come only after it, one after another. Both are asked for now, beside it.
+          void MapHome.preload().catch(() => undefined);
+          loadStationsAhead(token);
+        }
       } catch {
         // A store that cannot be read must not keep the rider on the splash: start signed out.
         log('splash: stored marks could not be read');

@@ -86,7 +86,7 @@ describe('the map home, whatever the station call answers', () => {
     property(
       'never throws, draws markers only for stations with a position, and stores nothing but a refused token',
       async () => {
-        const load = jest.spyOn(stations, 'listStationsForMap');
+        const load = jest.spyOn(stations, 'stationsForMap');
         const { store } = await renderScreen('Drawer', { stored: { Token: TOKEN }, state: RIDER });
         await handled(load, 1);
 

@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import type { ScreenLifetime } from '../common/useScreenLifetime';
 import { silently } from '../common/useServiceCall';
 import type { MemberContext } from '../service/api';
-import { listStationsForMap } from '../service/stations';
+import { stationsForMap } from '../service/stations';
 import { useMemberCall } from '../session/useMemberCall';
 import type { MapMarker, StationMapHandle } from './StationMap';
 import { calloutWidth, stationKey, toMapMarkers, type Station, type StationId } from './stations';
@@ -37,7 +37,7 @@ export function useStations(
   // Silent whatever goes wrong: the markers already drawn stay. A failure is only recorded.
   // Loaded once per screen as it opens: a new window size or font scale does not reload them.
   const { run: _loadInitialState } = useMemberCall(
-    (_id: StationId | undefined, context: MemberContext) => listStationsForMap(context),
+    (_id: StationId | undefined, context: MemberContext) => stationsForMap(context),
     {
       signsOutOn: 'envelope 403',
       runOnOpen: [undefined],

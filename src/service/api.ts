@@ -16,7 +16,10 @@ export type FormContentType = typeof FORM | typeof FORM_UTF8;
  * value that the last setter gave it. axios's global defaults are never touched, so nothing leaks to
  * other hosts such as the geocoder.
  */
-export const apiClient = create();
+// The service knows a member by headers, never by a cookie: no XSRF cookie is read. In a
+// browser that read goes through the async cookie store and holds every request back until
+// the page's next pause, behind whatever it draws first.
+export const apiClient = create({ withXSRFToken: false });
 // axios adds a catch-all Accept to every method; the service expects Accept on POSTs only.
 delete apiClient.defaults.headers.common.Accept;
 

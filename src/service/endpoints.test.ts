@@ -19,7 +19,13 @@ import {
 import { registerBike, rideStatistics, sendReport } from './riding';
 import type { CallResult } from './result';
 import { settings } from './settings';
-import { listStationsForMap, listStationsPage, stationDetails } from './stations';
+import {
+  listStationsForMap,
+  listStationsPage,
+  loadStationsAhead,
+  stationDetails,
+  stationsForMap,
+} from './stations';
 
 const server = recordingServerForFile();
 const CREDENTIAL = settings.serviceCredential;
@@ -612,5 +618,50 @@ describe('reverse geocoding', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the stations asked for ahead of the map home', () => {
+  const STATION = { id: 3, name: 'Cổng A', lat: 10.87, long: 106.8, current_bike: 2 };
+  const signal = new AbortController().signal;
+  const garasRequests = () =>
+    server.requests.filter((request) => request.pathname === '/api/garas');
+  /** Asks ahead, and waits until that request is at the server, so requests come in order. */
+  const askAhead = async (token: string) => {
+    loadStationsAhead(token);
+    await server.waitForRequest((request) => request.pathname === '/api/garas');
+  };
+
+  it.each`
+    case                                   | homeToken  | requests
+    ${'the same token takes their answer'} | ${'tok-9'} | ${['ZuRuv tok-9']}
+    ${'another token asks again'}          | ${'tok-2'} | ${['ZuRuv tok-9', 'ZuRuv tok-2']}
+  `('$case', async ({ homeToken, requests }) => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [STATION] } } });
+    await askAhead('tok-9');
+    expect(await stationsForMap({ token: homeToken, signal })).toEqual({
+      ok: true,
+      httpStatus: 200,
+      value: [STATION],
+    });
+    expect(garasRequests().map((request) => request.headers.authorization2)).toEqual(requests);
+  });
+
+  it('are not taken 10 s after they were asked for: the map asks again', async () => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await askAhead('tok-9');
+    now.mockReturnValue(1_010_000);
+    await stationsForMap({ token: 'tok-9', signal });
+    expect(garasRequests()).toHaveLength(2);
+    now.mockRestore();
+  });
+
+  it('are taken once: the next load of the map asks again', async () => {
+    server.respond({ '/api/garas': { body: { status: 200, msg: [] } } });
+    await askAhead('tok-9');
+    await stationsForMap({ token: 'tok-9', signal });
+    await stationsForMap({ token: 'tok-9', signal });
+    expect(garasRequests()).toHaveLength(2);
   });
 });

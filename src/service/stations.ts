@@ -66,6 +66,41 @@ export function listStationsForMap(context: MemberContext): Promise<CallResult<S
   );
 }
 
+/** A load of the map's stations begun before the map home asked, with the token it was sent with. */
+let ahead: { token: string; sentAt: number; answer: Promise<CallResult<Station[]>> } | undefined;
+
+/**
+ * How long an answer sent ahead stays good for the map home. A home that opens later (its code
+ * failed to load and the rider retried) asks again rather than show stale stations.
+ */
+const AHEAD_KEPT_MS = 10000;
+
+/**
+ * Sends the map's stations request now, for the map home about to open with `token`: it then
+ * travels while the home's code loads and draws instead of after. Nothing is shown from it until
+ * the home's own load takes it, and only a load with the same token does.
+ */
+export function loadStationsAhead(token: string): void {
+  ahead = {
+    token,
+    sentAt: Date.now(),
+    answer: listStationsForMap({ token, signal: new AbortController().signal }),
+  };
+}
+
+/**
+ * The map home's load: the answer of the request sent ahead for this token, once, else a new
+ * request. An answer taken so is judged as any other (a refused token still signs out).
+ */
+export function stationsForMap(context: MemberContext): Promise<CallResult<Station[]>> {
+  const sent = ahead;
+  ahead = undefined;
+  if (sent && sent.token === context.token && Date.now() - sent.sentAt < AHEAD_KEPT_MS) {
+    return sent.answer;
+  }
+  return listStationsForMap(context);
+}
+
 /** The first page of stations, for the list: HTTP 200 decides; only an envelope 403 is read. */
 export function listStationsPage(context: MemberContext): Promise<CallResult<Station[]>> {
   return perform(

@@ -1,5 +1,4 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useWindowDimensions } from 'react-native';
 
 import { signOut } from '../session/session';
 import { SideMenu } from '../common/SideMenu';
@@ -7,6 +6,7 @@ import type { DrawerParamList } from '../common/routes';
 import { appVersion } from '../platform/appVersion';
 import * as storage from '../service/storage';
 import { lazyScreen } from './lazyScreen';
+import { useScreenSize } from '../platform/screenSize';
 
 const Home = lazyScreen(() => import('../map/Home').then((m) => m.Home));
 
@@ -17,7 +17,7 @@ const readUsername = () => storage.read('username');
 /** A signed-in rider's frame: the side menu over the map home. */
 export function DrawerFrame() {
   // Follows the window, so a menu opened in landscape still fits once the phone is turned.
-  const drawerWidth = (useWindowDimensions().width * 5) / 8;
+  const drawerWidth = (useScreenSize().width * 5) / 8;
   return (
     <DrawerNavigator.Navigator
       drawerContent={(props) => (

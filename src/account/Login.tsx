@@ -1,13 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFormArea } from '../common/formArea';
 import { openRoute } from '../common/routes';
@@ -17,9 +9,10 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { TextField, type TextFieldHandle } from '../common/TextField';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { useSignIn } from './useSignIn';
+import { useScreenSize } from '../platform/screenSize';
 
 export function Login() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const passwordField = useRef<TextFieldHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -34,19 +27,26 @@ export function Login() {
   // The window less 150 on a phone; on a wide window that would fill the page, so it stops at
   // a phone's size.
   const logoWidth = Math.min(width - 150, MAX_LOGO_WIDTH);
+  const backgroundHeight = (width * 476) / 796;
   return (
     <View style={styles.screen}>
-      <Image
-        source={Pictures.bgLogin}
-        style={[styles.background, { width, height: (width * 476) / 796 }]}
-        resizeMode="stretch"
-      />
       <ScrollView
         {...form}
-        contentContainerStyle={styles.column}
+        // The road lies at the foot of the screen; where the fields need its room (a turned or
+        // short window) it moves down below them and the screen scrolls.
+        contentContainerStyle={[
+          styles.column,
+          { paddingBottom: Math.max(spacing[24], backgroundHeight * (1 - SKY_ABOVE_ROAD)) },
+        ]}
         keyboardShouldPersistTaps="handled"
         testID="login-scroll"
       >
+        <Image
+          source={Pictures.bgLogin}
+          style={[styles.background, { width, height: backgroundHeight }]}
+          resizeMode="stretch"
+          testID="login-background"
+        />
         <Image
           source={Pictures.logoLogin}
           style={{ width: logoWidth, height: (logoWidth * 329) / 800 }}
@@ -95,15 +95,17 @@ export function Login() {
 }
 
 const MAX_LOGO_WIDTH = 320;
+/** Share of the road picture's height, from its top, that is empty sky. */
+const SKY_ABOVE_ROAD = 130 / 476;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
   column: {
+    flexGrow: 1,
     alignItems: 'center',
     paddingTop: spacing[60],
     paddingHorizontal: spacing[30],
-    paddingBottom: spacing[24],
   },
   button: { marginTop: spacing[24] },
   field: { marginTop: spacing[14] },

@@ -6,7 +6,6 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
@@ -18,6 +17,7 @@ import { signOut } from '../session/session';
 import { PasswordChange } from './PasswordChange';
 import { ProfileEdit } from './ProfileEdit';
 import { useMemberHeader } from './useMemberHeader';
+import { useScreenSize } from '../platform/screenSize';
 
 interface Tab {
   key: 'info' | 'password';
@@ -46,7 +46,7 @@ const renderTabBar = (props: TabBarProps<Tab>) => (
 /** The member's account: name and address, sign-out, and the editing and password tabs. */
 export function Profile() {
   const { isLoading, error, name, email } = useMemberHeader();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   const _onPressLogin = () => signOut();
@@ -104,7 +104,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   waiting: { alignItems: 'center', paddingTop: spacing[24] },
   content: { flex: 1 },
-  upper: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[20] },
+  // A short window leaves the band no less than the avatar and the sign-out's reach around it.
+  upper: {
+    flex: 1,
+    minHeight: AVATAR + 2 * spacing[12],
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[20],
+  },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -122,8 +129,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     marginVertical: spacing[3],
   },
-  // The link keeps its place under the e-mail; a finger gets 44 high around its text.
-  signOut: { minHeight: 44, marginVertical: -7, justifyContent: 'center' },
+  // The link keeps its place under the e-mail; a finger gets 44 high around its text, reaching
+  // down into the free room rather than over the e-mail.
+  signOut: { minHeight: 44, marginTop: -3, marginBottom: -11, justifyContent: 'center' },
   tabs: { flex: 2.5 },
   tabBar: { backgroundColor: colors.primary },
   indicator: { backgroundColor: colors.white },

@@ -1,5 +1,5 @@
 import { createRef, useState, type RefObject } from 'react';
-import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { DropDownPicker } from '../common/DropDownPicker';
 import { FormScreen } from '../common/FormScreen';
@@ -12,6 +12,7 @@ import { TextField, type TextFieldHandle, type TextFieldProps } from '../common/
 import { spacing } from '../common/theme';
 import { NO_SCHOOL } from './registration';
 import { useRegistration } from './useRegistration';
+import { useScreenSize } from '../platform/screenSize';
 
 type TextKey =
   'fullname' | 'ms' | 'username' | 'email' | 'sdt' | 'passport' | 'password' | 'cpassword';
@@ -77,7 +78,7 @@ function createFieldRefs(): FieldRefs {
 
 /** Sign-up: the form goes to the service, and an accepted one returns to the sign-in. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [texts, setTexts] = useState(NOTHING_TYPED);
   const { fullname, ms, username, email, sdt, passport, password, cpassword } = texts;
   const [school_id, setSchoolId] = useState<number | string>(NO_SCHOOL);

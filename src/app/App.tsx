@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { paperTheme } from '../common/theme';
+import { colors, paperTheme } from '../common/theme';
+import { PHONE_COLUMN_WIDTH } from '../platform/screenSize';
 import { createAppStore } from '../utils/ducks';
 import { GestureRoot } from './GestureRoot';
 import { Root } from './Root';
@@ -21,9 +22,11 @@ export function App() {
         <GestureRoot>
           <SafeAreaProvider>
             {/* In the browser the whole app is the page's main landmark. */}
-            <View style={styles.window} role={Platform.OS === 'web' ? 'main' : undefined}>
-              <StatusBar style="auto" />
-              <Root />
+            <View style={styles.page}>
+              <View style={styles.window} role={Platform.OS === 'web' ? 'main' : undefined}>
+                <StatusBar style="auto" />
+                <Root />
+              </View>
             </View>
           </SafeAreaProvider>
         </GestureRoot>
@@ -33,5 +36,13 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1 },
+  page: { flex: 1, ...Platform.select({ web: { backgroundColor: colors.pageAround } }) },
+  // A browser window wider than a phone shows the phone's layout in a column of its own; a
+  // closed menu waits beside it, out of sight.
+  window: {
+    flex: 1,
+    ...Platform.select({
+      web: { width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+    }),
+  },
 });

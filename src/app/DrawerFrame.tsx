@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useWindowDimensions, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { signOut } from '../session/session';
 import { SideMenu } from '../common/SideMenu';
@@ -8,6 +8,7 @@ import type { DrawerParamList } from '../common/routes';
 import { appVersion } from '../platform/appVersion';
 import * as storage from '../service/storage';
 import { MapHome } from './mapHome';
+import { useScreenSize } from '../platform/screenSize';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
@@ -19,7 +20,7 @@ const readUsername = () => storage.read('username');
 /** A signed-in rider's frame: the side menu over the map home. */
 export function DrawerFrame() {
   // Follows the window, so a menu opened in landscape still fits once the phone is turned.
-  const drawerWidth = (useWindowDimensions().width * 5) / 8;
+  const drawerWidth = (useScreenSize().width * 5) / 8;
   const still = useReducedMotion() ? NO_TRANSITION : undefined;
   return (
     <DrawerNavigator.Navigator

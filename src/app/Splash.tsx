@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { log } from '../common/log';
 import { Pictures } from '../common/pictures';
@@ -12,6 +12,7 @@ import { MapHome } from './mapHome';
 import { releaseLaunchScreen, splashCoversApp, splashShownAt } from './staticSplash';
 import { SPLASH_DELAY_MS } from './staticSplashHold';
 import { colors } from '../common/theme';
+import { useScreenSize } from '../platform/screenSize';
 
 export { SPLASH_DELAY_MS };
 
@@ -23,7 +24,7 @@ export function startRoute(token: string | null, theFirst: string | null): Route
 }
 
 export function Splash() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const locationPermission = useRef<PermissionStatus | undefined>(undefined);
   // In the browser the page's own splash stays over the app for the hold (staticSplash.web.ts):
   // the first screen is drawn beneath it at once, and this screen is never seen.

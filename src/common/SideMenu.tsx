@@ -3,15 +3,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, type RouteName } from './routes';
 import { log } from './log';
@@ -19,6 +11,7 @@ import { MenuItem } from './MenuItem';
 import { Constants } from './pictures';
 import { colors, fontSizes, fontWeights, spacing, TOP_BAR_HEIGHT } from './theme';
 import { useStatusBarTop } from './useStatusBarTop';
+import { useScreenSize } from '../platform/screenSize';
 
 const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
 
@@ -68,7 +61,7 @@ export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuPr
     });
   }, [closed]);
   const [username, setUsername] = useState('');
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const statusBarTop = useStatusBarTop();
 
   useEffect(() => {
@@ -149,10 +142,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutText: { fontSize: fontSizes.xxl, color: colors.primary },
+  // Below the entries rather than over them: in a short window the entries scroll above it.
   footer: {
-    position: 'absolute',
-    left: 10,
-    bottom: 10,
+    paddingLeft: 10,
+    paddingTop: spacing[4],
+    paddingBottom: 10,
     fontSize: fontSizes.xxs,
     color: colors.textFaint,
   },

@@ -18,6 +18,8 @@ export const colors = {
   areaFill: 'rgba(119, 209, 255, 0.2)',
   /** The about screen's body, and its contact address. */
   aboutGround: '#f6f6f6',
+  // Around the phone column of a wide browser window.
+  pageAround: '#ececec',
   contactEmail: '#f26422',
   /** The veil of the loading overlay. */
   overlayVeil: 'rgba(0, 0, 0, 0.8)',

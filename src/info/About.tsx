@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View, Image } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, Image } from 'react-native';
 
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { settings } from '../service/settings';
 import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
+import { useScreenSize } from '../platform/screenSize';
 
 const introduction: { text: string; bold: boolean }[] = [
   { text: 'Hệ thống', bold: false },
@@ -18,25 +19,35 @@ const introduction: { text: string; bold: boolean }[] = [
   },
 ];
 
+/** Share of the landscape's height, from its top, that is empty sky. */
+const SKY_ABOVE_LANDSCAPE = 340 / 1075;
+
 /** The system and the company behind it; the operator supplies the contact lines. */
 export function About() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const logoWidth = width / 2;
+  const backgroundHeight = (width * 1075) / 1650;
   return (
     <View style={styles.screen}>
       <ScreenHeader allowFontScaling={false} />
       <View style={styles.body}>
-        <Image
-          source={Pictures.bgAbout}
-          style={[styles.background, { width, height: (width * 1075) / 1650 }]}
-          resizeMode="stretch"
-        />
-        {/* Nothing in it takes focus: a keyboard reaches the scroll by the view itself. */}
+        {/* Nothing in it takes focus: a keyboard reaches the scroll by the view itself. The
+            landscape lies at the foot of the screen; where the texts need its room (a turned or
+            short window) it moves down below them and the screen scrolls. */}
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: Math.max(spacing[24], backgroundHeight * (1 - SKY_ABOVE_LANDSCAPE)) },
+          ]}
           focusable
           accessibilityLabel="Giới thiệu"
         >
+          <Image
+            source={Pictures.bgAbout}
+            style={[styles.background, { width, height: backgroundHeight }]}
+            resizeMode="stretch"
+            testID="about-background"
+          />
           <Image
             source={Pictures.logoLogin}
             style={{ width: logoWidth, height: (logoWidth * 392) / 800 }}
@@ -81,11 +92,9 @@ export function About() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.aboutGround },
-  // On a wide window the picture is taller than the body: kept inside it, it cannot cover the
-  // header's back arrow.
-  body: { flex: 1, backgroundColor: colors.aboutGround, overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: colors.aboutGround },
   background: { position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' },
-  content: { alignItems: 'center', paddingTop: spacing[24], paddingBottom: spacing[24] },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: spacing[24] },
   introduction: {
     marginTop: spacing[20],
     paddingHorizontal: spacing[20],

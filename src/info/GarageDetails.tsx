@@ -1,13 +1,5 @@
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, type ScreenProps } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
@@ -15,6 +7,7 @@ import { colors, fontSizes, fontWeights, spacing } from '../common/theme';
 import { settings } from '../service/settings';
 import { Description } from './Description';
 import { useStationDetails } from './useStationDetails';
+import { useScreenSize } from '../platform/screenSize';
 
 const PICTURE_HEIGHT = 300;
 const SIDE_PADDING = spacing[12];
@@ -26,7 +19,7 @@ function textOf(value: unknown): string {
 /** One station: its picture, its address and its description as formatted text. */
 export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'>) {
   const { id } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // No such station (a stale or mistyped link): its toast shows over the screen beneath
   // rather than over an empty page.
   const { data, isLoading } = useStationDetails(id, () => {
@@ -58,7 +51,8 @@ export function GarageDetails({ navigation, route }: ScreenProps<'GarageDetails'
               <Image
                 source={{ uri: `${settings.imageUrl}${image}` }}
                 style={{ width, height: PICTURE_HEIGHT }}
-                resizeMode="cover"
+                // The whole photo, never cropped nor blown up past its own pixels.
+                resizeMode="center"
                 testID="station-picture"
               />
             ) : null}

@@ -4,9 +4,9 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -20,6 +20,7 @@ import { prefersReducedMotion } from '../common/reducedMotion';
 import { colors, fontSizes, fontWeights, lineHeights, spacing } from '../common/theme';
 import * as storage from '../service/storage';
 import { usePagerGestures } from './guidePaging';
+import { useScreenSize } from '../platform/screenSize';
 
 interface GuidePage {
   key: string;
@@ -28,6 +29,8 @@ interface GuidePage {
   bottom: ImageSourcePropType;
   /** Height of the bottom picture for a screen `width` wide. */
   bottomHeight: (width: number) => number;
+  /** Share of the bottom picture's height, from its top, that is empty sky. */
+  skyAbove: number;
 }
 
 const pages: GuidePage[] = [
@@ -38,6 +41,7 @@ const pages: GuidePage[] = [
       'Chào mừng bạn đến với Ridana, hệ thống xe đạp công cộng do Công ty TNHH TM & KT Vantiq nghiên cứu và phát triển',
     bottom: Pictures.guide1Bottom,
     bottomHeight: (w) => (495 * w) / 605 - 7,
+    skyAbove: 0.35,
   },
   {
     key: 'stations',
@@ -45,6 +49,7 @@ const pages: GuidePage[] = [
     caption: 'Bạn hãy sử dụng App để kiểm tra các thông tin của trạm lựa chọn trạm và xe cần lấy',
     bottom: Pictures.guide2Bottom,
     bottomHeight: (w) => (461 * w) / 605,
+    skyAbove: 0.53,
   },
   {
     key: 'unlock',
@@ -52,6 +57,7 @@ const pages: GuidePage[] = [
     caption: 'Scan QR code trên ổ khóa để mở khóa và di chuyển',
     bottom: Pictures.guide3Bottom,
     bottomHeight: (w) => (408 * w) / 605 - 10,
+    skyAbove: 0.45,
   },
   {
     key: 'return',
@@ -59,10 +65,14 @@ const pages: GuidePage[] = [
     caption: 'Đưa xe vào trạm và khóa xe để kết thúc chuyến đi',
     bottom: Pictures.guide4Bottom,
     bottomHeight: (w) => (408 * w) / 605 - 10,
+    skyAbove: 0.48,
   },
 ];
 
 const LAST_PAGE = pages.length - 1;
+
+/** The top pictures' own height: a tall window does not blow them up. */
+const TOP_PICTURE_HEIGHT = 250;
 
 /**
  * Whether page `index` draws its pictures: every page the rider has reached, and, once the first
@@ -75,7 +85,7 @@ export function showsPictures(index: number, furthestPage: number, firstPageDraw
 
 /** Four pages introducing the system; the last one ends the guide. */
 export function Guide() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [page, setPage] = useState(0);
   const [furthestPage, setFurthestPage] = useState(0);
   const [firstPageDrawn, setFirstPageDrawn] = useState(false);
@@ -174,9 +184,30 @@ function Page({
     settled.current += 1;
     if (settled.current === 2) onPicturesDrawn?.();
   };
-  const topStyle = { marginTop: height / 7, width, height: height / 4 };
+  const topStyle = {
+    marginTop: height / 7,
+    width,
+    height: Math.min(height / 4, TOP_PICTURE_HEIGHT),
+  };
+  const bottomHeight = page.bottomHeight(width);
+  const [overflows, setOverflows] = useState(false);
+  // A short or turned window has no room for text and landscape one above the other: the page
+  // scrolls, and the landscape keeps to the end, below the text, rather than behind it.
   return (
-    <View style={[styles.page, { width, height }]}>
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={[
+        styles.page,
+        { minHeight: height, paddingBottom: bottomHeight * (1 - page.skyAbove) },
+      ]}
+      showsVerticalScrollIndicator={false}
+      nestedScrollEnabled
+      bounces={false}
+      onContentSizeChange={(_, contentHeight) => setOverflows(contentHeight > height + 1)}
+      // A page that scrolls and holds nothing to focus is reached by the keyboard itself.
+      focusable={overflows}
+      accessibilityLabel={overflows ? page.caption : undefined}
+    >
       {showPictures ? (
         <Image
           source={page.top}
@@ -192,12 +223,13 @@ function Page({
       {showPictures ? (
         <Image
           source={page.bottom}
-          style={[styles.bottom, { width, height: page.bottomHeight(width) }]}
+          style={[styles.bottom, { width, height: bottomHeight }]}
           resizeMode="stretch"
           onLoadEnd={onPictureSettled}
+          testID={`guide-bottom-${page.key}`}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -240,7 +272,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     lineHeight: lineHeights.md,
     color: colors.text,
-    // Above the bottom picture, which in a wide or turned window reaches up past the caption.
+    // Above the bottom picture's empty sky, which the text may reach.
     zIndex: 1,
   },
   bold: { fontWeight: fontWeights.bold },

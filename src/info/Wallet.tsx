@@ -1,12 +1,13 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Pictures } from '../common/pictures';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, spacing } from '../common/theme';
+import { useScreenSize } from '../platform/screenSize';
 
 /** The rider's wallet: a picture, for now the service offers nothing more. */
 export function Wallet() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const pictureWidth = width - 40;
   return (
     <View style={styles.screen}>

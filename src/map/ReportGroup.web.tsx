@@ -92,7 +92,9 @@ export function ReportGroup({
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
-  entries: { alignItems: 'flex-end', marginBottom: spacing[16] },
+  // The map's scan button (120 high, 30 above the bottom) stands left of the group; the open
+  // entries rise clear of it, so no label covers it in a narrow window.
+  entries: { alignItems: 'flex-end', marginBottom: 30 + 120 + spacing[8] - 16 - 56 },
   // The 40 by 40 icons keep their places; each entry takes 44 high of the gap between them.
   entry: {
     flexDirection: 'row',

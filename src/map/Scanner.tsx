@@ -7,6 +7,7 @@ import { useScreenTitle } from '../common/screenTitle';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { QRCamera, useCameraPermission, useQRDecoderReady } from '../platform/camera';
 import { PrimaryButton } from '../common/PrimaryButton';
+import { useScreenSize } from '../platform/screenSize';
 
 export interface ScannerProps {
   /** Told the text of every QR code read, repeats included: each screen keeps its own guard. */
@@ -24,6 +25,7 @@ export const DECODER_FAILED_TEXT =
 
 export const FRAME_SIZE = 280;
 const TITLE_PADDING = spacing[16];
+const CLOSE_BOTTOM = 30;
 
 /**
  * The QR reader shared by the bike unlock and the report capture: the camera over the whole
@@ -42,8 +44,19 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
 
   const controlFlashlight = () => setFlash((lit) => !lit);
 
+  const { width, height } = useScreenSize();
+  const [titleHeight, setTitleHeight] = useState(0);
+  // A turned phone or a short window has no room for "Đóng" under a frame in the middle: the
+  // frame takes the room below the strip and "Đóng" stands beside it.
+  const short =
+    height / 2 - FRAME_SIZE / 2 < titleHeight ||
+    height / 2 + FRAME_SIZE / 2 + spacing[8] > height - CLOSE_BOTTOM - 44;
+
   const _renderTitleBar = () => (
-    <View style={[styles.titleBar, { paddingTop: top + TITLE_PADDING }]}>
+    <View
+      style={[styles.titleBar, { paddingTop: top + TITLE_PADDING }]}
+      onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)}
+    >
       <Text style={styles.title} allowFontScaling={false}>
         {title}
       </Text>
@@ -68,7 +81,7 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
           <Text style={styles.noCameraText}>{CAMERA_PERMISSION_TEXT}</Text>
         </View>
       ) : null}
-      <View style={styles.mask} pointerEvents="none">
+      <View style={[styles.mask, short && { paddingTop: titleHeight }]} pointerEvents="none">
         <View style={styles.veil} />
         <View style={styles.frameRow}>
           <View style={styles.veil} />
@@ -78,9 +91,16 @@ export function Scanner({ onRead, onClose }: ScannerProps) {
         <View style={styles.veil} />
       </View>
       {_renderTitleBar()}
-      <View style={styles.closeRow} pointerEvents="box-none">
+      <View
+        style={
+          short
+            ? [styles.closeSide, { top: titleHeight, width: (width - FRAME_SIZE) / 2 }]
+            : styles.closeRow
+        }
+        pointerEvents="box-none"
+      >
         <Pressable style={styles.closeTouch} onPress={onClose} accessibilityRole="button">
-          <View style={styles.closeButton}>
+          <View style={[styles.closeButton, short && styles.closeButtonSide]}>
             <Text style={styles.closeText}>Đóng</Text>
           </View>
         </Pressable>
@@ -135,7 +155,21 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.black, fontSize: fontSizes.lg, textAlign: 'center' },
   // The white button stays 30 above the bottom; the press reaches 44 high around it.
-  closeRow: { position: 'absolute', left: 0, right: 0, bottom: 30 - 3, alignItems: 'center' },
+  closeRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: CLOSE_BOTTOM - 3,
+    alignItems: 'center',
+  },
+  // Beside the frame, in the middle of the room between it and the right edge.
+  closeSide: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeTouch: { paddingVertical: 3 },
   closeButton: {
     backgroundColor: colors.white,
@@ -143,6 +177,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[28],
     paddingVertical: spacing[10],
   },
+  closeButtonSide: { paddingHorizontal: spacing[12] },
   closeText: { color: colors.black, fontSize: fontSizes.lg },
   torch: { position: 'absolute', right: 20, bottom: 25, width: 50, height: 50 },
   torchImage: { width: 50, height: 50 },

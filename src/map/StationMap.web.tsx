@@ -43,6 +43,7 @@ import {
   type StationMapProps,
 } from './stationMap.types';
 import { colors, fontWeights } from '../common/theme';
+import { screenWidthIn } from '../platform/screenSize';
 
 export type { MapMarker, StationMapHandle, StationMapProps } from './stationMap.types';
 
@@ -51,7 +52,7 @@ const markerInvertedUri = Asset.fromModule(Pictures.markerInverted).uri;
 
 /** Leaflet zooms by powers of two; this one shows about the longitude span asked for. */
 function zoomFor(region: Region): number {
-  const width = Dimensions.get('window').width || 360;
+  const width = screenWidthIn(Dimensions.get('window').width) || 360;
   return Math.max(1, Math.floor(Math.log2((360 * width) / (256 * region.longitudeDelta))));
 }
 

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState, type RefObject } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { ScreenLifetime } from '../common/useScreenLifetime';
 import { silently } from '../common/useServiceCall';
@@ -8,6 +7,7 @@ import { stationsForMap } from '../service/stations';
 import { useMemberCall } from '../session/useMemberCall';
 import type { MapMarker, StationMapHandle } from './StationMap';
 import { calloutWidth, stationKey, toMapMarkers, type Station, type StationId } from './stations';
+import { useScreenSize } from '../platform/screenSize';
 
 export const CALLOUT_DELAY_MS = 400;
 
@@ -27,7 +27,7 @@ export function useStations(
   lifetime: ScreenLifetime,
   map: RefObject<StationMapHandle | null>,
 ): Stations {
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useScreenSize();
 
   const [data, setData] = useState<Station[] | undefined>(undefined);
   const [selectedMarkers, setSelectedMarkers] = useState<Record<string, boolean>>({});

@@ -2,10 +2,11 @@
 // camera permission as the system holds it.
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { checkPermission, type PermissionStatus } from './permissions';
 import { prepareQRDecoder } from './qrDecoder';
+import { useScreenSize } from './screenSize';
 
 // Early, so the decoder is on its way while the camera starts; a failure is told by the hook.
 prepareQRDecoder().catch(() => undefined);
@@ -47,7 +48,7 @@ export interface QRCameraProps {
 /** The back camera over the whole window, reading QR codes. */
 export function QRCamera({ torch, onRead, testID }: QRCameraProps) {
   // The browser's camera view ignores a height it is only given by its parent's layout.
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const onBarcodeScanned = useCallback(({ data }: BarcodeScanningResult) => onRead(data), [onRead]);
   return (
     <View style={[styles.fill, { width, height }]}>

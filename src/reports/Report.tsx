@@ -1,13 +1,14 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../common/PrimaryButton';
 import { openRoute } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { colors, fontSizes, spacing } from '../common/theme';
+import { useScreenSize } from '../platform/screenSize';
 
 /** The report menu: which of the two reports the rider makes. */
 export function Report() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const buttonWidth = width - 40;
   return (
     <View style={styles.screen}>

@@ -151,11 +151,12 @@ const styles = StyleSheet.create({
   rowField: { flex: 1 },
   rowInput: { borderBottomWidth: 0 },
   // The 30 by 30 picture stays; the press takes a finger's 44 by 44 around it, the negative
-  // margin keeping the row as high as before.
+  // margins keeping the row as high as before and the field's own width clear of it.
   rowButton: {
     width: 44,
     height: 44,
-    margin: -7,
+    marginVertical: -7,
+    marginRight: -7,
     alignItems: 'center',
     justifyContent: 'center',
   },

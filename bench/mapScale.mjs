@@ -7,8 +7,9 @@
 //   node bench/mapScale.mjs [--runs 3] [--stations 500,2000,5000] [--cpu 1,4] [--no-build]
 //                           [--profile DIR]
 //
-// `--profile DIR` writes the CPU profile of the app's first zoom at each N and slowdown into
-// DIR (`app-N-Sx-zoom.cpuprofile`, for Chromium's devtools), to see what a zoom step costs.
+// `--profile DIR` writes CPU profiles of the app's first run at each N and slowdown into DIR,
+// for Chromium's devtools: from the sign-in press to the markers (`app-N-Sx-markers.cpuprofile`)
+// and of the zoom (`app-N-Sx-zoom.cpuprofile`).
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -255,6 +256,9 @@ async function appRun(browser, url, stations, slowdown, profileFile = '') {
     const visible = (locator) => locator.filter({ visible: true }).first();
     await visible(page.getByPlaceholder('Tài khoản')).fill(DEMO.username);
     await visible(page.getByPlaceholder('Mật khẩu')).fill(DEMO.password);
+    const markersProfiled = profileFile
+      ? await profiled(cdp, profileFile.replace('-zoom.', '-markers.'))()
+      : null;
     await visible(page.getByRole('button', { name: 'Đăng nhập' })).click();
     await page
       .waitForFunction(() => window.__map.lastMarkerAt > 0, null, { timeout: 30000 })
@@ -263,6 +267,7 @@ async function appRun(browser, url, stations, slowdown, profileFile = '') {
         throw error;
       });
     await settle(page);
+    await markersProfiled?.();
     if (!repliedAt) throw new Error('the station reply was not answered by the benchmark');
     const figures = await page.evaluate(() => {
       const reply = performance

@@ -19,9 +19,15 @@ interface Listed {
 export function ListedStations({
   markers,
   onPress,
+  afterPaint,
 }: {
   markers: readonly MapMarker[];
   onPress: (marker: MapMarker) => void;
+  /**
+   * Pins are being painted: the buttons wait until the canvas is drawn, so that laying out
+   * thousands of them comes after the pins a rider sees rather than before.
+   */
+  afterPaint: boolean;
 }) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const buttons = useRef(new Map<string, Listed>());
@@ -40,33 +46,48 @@ export function ListedStations({
 
   useEffect(() => {
     if (!list) return;
-    const made = buttons.current;
-    const wanted = new Set(markers.map((marker) => marker.key));
-    for (const [key, { button }] of made) {
-      if (wanted.has(key)) continue;
-      button.remove();
-      made.delete(key);
-    }
-    let next = list.firstChild;
-    for (const marker of markers) {
-      let listed = made.get(marker.key);
-      if (!listed) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.tabIndex = -1;
-        listed = { button, marker };
-        const entry = listed;
-        button.addEventListener('click', () => latestOnPress.current(entry.marker));
-        button.textContent = shownMarkerName(marker);
-        made.set(marker.key, listed);
-      } else if (!sameMarker(listed.marker, marker)) {
-        listed.marker = marker;
-        listed.button.textContent = shownMarkerName(marker);
+    const sync = () => {
+      const made = buttons.current;
+      const wanted = new Set(markers.map((marker) => marker.key));
+      for (const [key, { button }] of made) {
+        if (wanted.has(key)) continue;
+        button.remove();
+        made.delete(key);
       }
-      if (listed.button === next) next = next.nextSibling;
-      else list.insertBefore(listed.button, next);
+      let next = list.firstChild;
+      for (const marker of markers) {
+        let listed = made.get(marker.key);
+        if (!listed) {
+          const button = document.createElement('button');
+          button.type = 'button';
+          button.tabIndex = -1;
+          listed = { button, marker };
+          const entry = listed;
+          button.addEventListener('click', () => latestOnPress.current(entry.marker));
+          button.textContent = shownMarkerName(marker);
+          made.set(marker.key, listed);
+        } else if (!sameMarker(listed.marker, marker)) {
+          listed.marker = marker;
+          listed.button.textContent = shownMarkerName(marker);
+        }
+        if (listed.button === next) next = next.nextSibling;
+        else list.insertBefore(listed.button, next);
+      }
+    };
+    if (!afterPaint) {
+      sync();
+      return;
     }
-  }, [list, markers]);
+    // The canvas paints at the next frame; this runs once that frame is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(sync, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [list, markers, afterPaint]);
 
   if (markers.length === 0) return null;
   return <div data-testid="stations-beyond-view" style={VISUALLY_HIDDEN} ref={setList} />;

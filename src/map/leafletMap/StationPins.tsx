@@ -6,7 +6,7 @@ import type { StationId } from '../stations';
 import type { MapMarker } from '../stationMap.types';
 import { ListedStations } from './ListedStations';
 import type { HitTest } from './MapPresses';
-import { isDrawn, VIEW_MARGIN } from './mapView';
+import { VIEW_MARGIN } from './mapView';
 import { PaintedPins } from './PaintedPins';
 import { PinMarker } from './PinMarker';
 
@@ -39,8 +39,11 @@ export function StationPins({
   const [area, setArea] = useState<L.LatLngBounds | null>(null);
   useEffect(() => {
     const update = () => {
-      // A map of no size has no view to speak of: it waits until it is shown.
-      if (isDrawn(map.getContainer())) setArea(map.getBounds().pad(VIEW_MARGIN));
+      // A map of no size has no view to speak of: it waits until it is shown. The size is the
+      // one Leaflet measured, which its view is of; reading the page's would also make the
+      // browser lay out the page at once, the buttons just added included.
+      const size = map.getSize();
+      if (size.x > 0 && size.y > 0) setArea(map.getBounds().pad(VIEW_MARGIN));
     };
     update();
     map.on('moveend zoomend resize viewreset', update);
@@ -87,7 +90,7 @@ export function StationPins({
         <PinMarker key={marker.key} marker={marker} onPressMarker={onPressMarker} />
       ))}
       <PaintedPins markers={painted} hitTestRef={hitTestRef} />
-      <ListedStations markers={listed} onPress={pressListed} />
+      <ListedStations markers={listed} onPress={pressListed} afterPaint={painted.length > 0} />
     </>
   );
 }

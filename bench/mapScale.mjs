@@ -5,6 +5,11 @@
 // of a drag and of a zoom, and the heap each station costs.
 //
 //   node bench/mapScale.mjs [--runs 3] [--stations 500,2000,5000] [--cpu 1,4] [--no-build]
+//                           [--profile DIR]
+//
+// `--profile DIR` writes CPU profiles of the app's first run at each N and slowdown into DIR,
+// for Chromium's devtools: from the sign-in press to the markers (`app-N-Sx-markers.cpuprofile`)
+// and of the zoom (`app-N-Sx-zoom.cpuprofile`).
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +28,7 @@ const runs = Number(option('--runs', '3'));
 const counts = option('--stations', '500,2000,5000').split(',').map(Number);
 const slowdowns = option('--cpu', '1,4').split(',').map(Number);
 const reuse = process.argv.includes('--no-build');
+const profileDir = option('--profile', '');
 const DEMO = { username: 'demo', password: 'ridana123' };
 /** Stations for the heap's baseline: the heap per station is the growth beyond it. */
 const BASE_STATIONS = 50;
@@ -162,8 +168,11 @@ async function heapMB(cdp) {
   return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576;
 }
 
-/** A drag across the map and a zoom in and out, with the frame times of each. */
-async function moveMap(page, box) {
+/**
+ * A drag across the map and a zoom in and out, with the frame times of each. `zooming` brackets
+ * the zoom: it is called before it, and what it answers after.
+ */
+async function moveMap(page, box, zooming = async () => async () => {}) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const view = () =>
@@ -195,12 +204,14 @@ async function moveMap(page, box) {
     throw new Error(`the drag did not move the map; under the pointer: ${under}; ${before}`);
   }
   await page.waitForTimeout(500);
+  const zoomed = await zooming();
   await page.evaluate(() => window.__map.recordFrames());
   await page.mouse.wheel(0, 300);
   await page.waitForTimeout(800);
   await page.mouse.wheel(0, -300);
   await page.waitForTimeout(800);
   const zoom = await page.evaluate(() => window.__map.stopFrames());
+  await zoomed();
   return { pan, zoom };
 }
 
@@ -218,7 +229,19 @@ async function newPage(browser, slowdown) {
   return { context, page, cdp };
 }
 
-async function appRun(browser, url, stations, slowdown) {
+/** Brackets a zoom with the CPU profiler, into `file`. */
+function profiled(cdp, file) {
+  return async () => {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    return async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(file, JSON.stringify(profile));
+    };
+  };
+}
+
+async function appRun(browser, url, stations, slowdown, profileFile = '') {
   const { context, page, cdp } = await newPage(browser, slowdown);
   try {
     await page.addInitScript(() => window.localStorage.setItem('TheFirst', 'OK'));
@@ -233,6 +256,9 @@ async function appRun(browser, url, stations, slowdown) {
     const visible = (locator) => locator.filter({ visible: true }).first();
     await visible(page.getByPlaceholder('Tài khoản')).fill(DEMO.username);
     await visible(page.getByPlaceholder('Mật khẩu')).fill(DEMO.password);
+    const markersProfiled = profileFile
+      ? await profiled(cdp, profileFile.replace('-zoom.', '-markers.'))()
+      : null;
     await visible(page.getByRole('button', { name: 'Đăng nhập' })).click();
     await page
       .waitForFunction(() => window.__map.lastMarkerAt > 0, null, { timeout: 30000 })
@@ -241,6 +267,7 @@ async function appRun(browser, url, stations, slowdown) {
         throw error;
       });
     await settle(page);
+    await markersProfiled?.();
     if (!repliedAt) throw new Error('the station reply was not answered by the benchmark');
     const figures = await page.evaluate(() => {
       const reply = performance
@@ -266,7 +293,7 @@ async function appRun(browser, url, stations, slowdown) {
     if (await decline.count()) await decline.first().click();
     const heap = await heapMB(cdp);
     const box = await page.getByTestId('station-map').boundingBox();
-    const frames = await moveMap(page, box);
+    const frames = await moveMap(page, box, profileFile ? profiled(cdp, profileFile) : undefined);
     return { ...figures, heap, ...frames };
   } finally {
     await context.close();
@@ -328,6 +355,7 @@ async function main() {
   const plainDir = path.join(benchDir, 'plain');
   const portFile = path.join(benchDir, 'port');
   mkdirSync(benchDir, { recursive: true });
+  if (profileDir) mkdirSync(profileDir, { recursive: true });
   let port;
   if (reuse && existsSync(path.join(appDist, 'index.html')) && existsSync(portFile)) {
     port = Number(readFileSync(portFile, 'utf8'));
@@ -362,7 +390,11 @@ async function main() {
         const app = [];
         const bare = [];
         for (let i = 0; i < runs; i += 1) {
-          app.push(await appRun(browser, service.url, stations, slowdown));
+          const profile =
+            profileDir && i === 0
+              ? path.join(profileDir, `app-${count}-${slowdown}x-zoom.cpuprofile`)
+              : '';
+          app.push(await appRun(browser, service.url, stations, slowdown, profile));
           bare.push(await plainRun(browser, `${plain.url}/`, stations, slowdown));
         }
         printRow(`app ${count}`, summarise(app, base.app, count));

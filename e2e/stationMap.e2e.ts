@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { getDistanceKm } from '../src/info/distance';
-import { openMenu, signInAsDemo, stationsOnService, type StationRecord } from './app';
+import {
+  DEMO,
+  openMenu,
+  passGuide,
+  signIn,
+  signInAsDemo,
+  stationsOnService,
+  type StationRecord,
+} from './app';
 import { expect, test } from './test';
 
 // Where the browser tells the app the rider stands (playwright.config.ts).
@@ -257,4 +265,30 @@ test('a view crowded with stations paints its pins; a press on a painted pin sel
   await expect(page.getByTestId('callout-8999')).toContainText('Xe chưa thuê: 42');
   await expect(page.getByTestId('marker-label-8999')).toHaveText('42');
   await expect(listed).toHaveCount(3000);
+});
+
+test('the leaflet stylesheet comes with the map: the guide and sign-in have none, the map is laid out by it', async ({
+  page,
+}) => {
+  // Any stylesheet of the page, a file's or one the code adds, that styles Leaflet's map.
+  const leafletSheets = () =>
+    page.evaluate(
+      () =>
+        Array.from(document.styleSheets).filter((sheet) =>
+          Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.leaflet-container')),
+        ).length,
+    );
+  await page.goto('/');
+  await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+  expect(await page.locator('link[href*="leaflet"]').count()).toBe(0);
+  expect(await leafletSheets()).toBe(0);
+  await passGuide(page);
+  expect(await leafletSheets()).toBe(0);
+
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await leafletSheets()).toBe(1);
+  const container = page.locator('.leaflet-container');
+  await expect(container).toHaveCSS('overflow', 'hidden');
+  await expect(page.locator('.leaflet-marker-pane')).toHaveCSS('position', 'absolute');
 });

@@ -1,9 +1,13 @@
-/* Leaflet's own stylesheet (node_modules/leaflet/dist/leaflet.css) without its three
-   `background-image: url(images/...)` lines. They draw the layers control and the default
-   marker icon, which the map never shows (its pins are labelled divIcons), and the web bundler
-   cannot serve pictures a stylesheet names: it warned about each line at every build.
-   leafletStyles.test.ts keeps the rest identical; after an upgrade of leaflet, copy it again. */
-/* required styles */
+// Leaflet's own stylesheet (node_modules/leaflet/dist/leaflet.css) without its three
+// `background-image: url(images/...)` lines. They draw the layers control and the default
+// marker icon, which the map never shows (its pins are labelled divIcons), and the web bundler
+// cannot serve pictures a stylesheet names. It is text in the map's code rather than a
+// stylesheet the code imports: the web export puts every imported stylesheet in the page's
+// head, where the guide and sign-in waited for it before their first paint. Here it comes
+// with the map's chunk, and is added when the first map is made (not when its code is
+// fetched ahead while the rider is elsewhere).
+// leafletStylesheet.test.ts keeps it identical to leaflet's; after an upgrade, copy it again.
+export const LEAFLET_CSS = `/* required styles */
 
 .leaflet-pane,
 .leaflet-tile,
@@ -661,3 +665,15 @@ svg.leaflet-image-layer.leaflet-interactive path {
 		print-color-adjust: exact;
 		}
 	}
+`;
+
+const MARK = 'data-leaflet-styles';
+
+/** Adds the stylesheet to the page once, before the first map is made. */
+export function addLeafletStylesheet(): void {
+  if (typeof document === 'undefined' || document.head.querySelector(`style[${MARK}]`)) return;
+  const style = document.createElement('style');
+  style.setAttribute(MARK, '');
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}

@@ -5,7 +5,7 @@
 // each visit took over the wire; then Lighthouse (mobile, simulated throttling) on `/`, `/Login`
 // and a signed-in `/Home` with a cold cache, beside the blank app. Prints figures; judges nothing.
 //
-//   node bench/webNetwork.mjs [--runs 5] [--lighthouse-runs 3] [--no-build] [--no-lighthouse]
+//   node bench/webNetwork.mjs [--runs 5] [--lighthouse-runs 3] [--no-build] [--no-visits] [--no-lighthouse]
 //                             [--tag NAME]   (keeps a build apart, to set one version beside another)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -319,7 +319,7 @@ async function main() {
   const servers = await prepare();
   try {
     const token = await memberToken(servers.app.url);
-    await throttledVisits(servers, token);
+    if (!process.argv.includes('--no-visits')) await throttledVisits(servers, token);
     if (!process.argv.includes('--no-lighthouse')) await lighthouseRunsOf(servers, token);
   } finally {
     await servers.app.close();

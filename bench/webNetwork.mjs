@@ -94,7 +94,10 @@ function watchDrawn(selector) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One visit in `page`: ms from the navigation to the drawn element, and bytes on the wire. */
+/**
+ * One visit in `page`: ms from the navigation to the drawn element, and the bytes of the page's
+ * own requests on the wire (the worker's precache, fetched after the page's load, is not counted).
+ */
 async function visit(page, cdp, url) {
   let bytes = 0;
   const count = ({ encodedDataLength }) => (bytes += encodedDataLength);

@@ -2,8 +2,10 @@
 import './src/app/staticSplash';
 
 import { App } from './src/app/App';
+import { loadIconFonts } from './src/app/iconFonts';
 import { registerApp } from './src/app/register';
 import { registerServiceWorker } from './src/app/serviceWorker';
 
 registerApp(App);
 registerServiceWorker();
+loadIconFonts();

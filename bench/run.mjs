@@ -1,7 +1,7 @@
-// Prints the benchmark figures: the jest benchmarks, then the web start-up and the route
-// changes, each beside a blank Expo app, then the map with thousands of stations beside a plain
-// Leaflet page. Each runs even when the one before failed; exits
-// non-zero only when a benchmark cannot run.
+// Prints the benchmark figures: the jest benchmarks, then the web start-up, the start over a slow
+// network with Lighthouse's figures, and the route changes, each beside a blank Expo app, then
+// the map with thousands of stations beside a plain Leaflet page. Each runs even when the one
+// before failed; exits non-zero only when a benchmark cannot run.
 import { spawnSync } from 'node:child_process';
 
 const run = (command, args, env = {}) =>
@@ -9,9 +9,9 @@ const run = (command, args, env = {}) =>
 
 // Measured on a machine of 15 cores; a busier or smaller one takes longer.
 console.log(
-  'npm run bench takes about 25 minutes: the jest benchmarks about 1, then the web start-up and ' +
-    'the route changes, each building the app and a blank one for the web and loading them ' +
-    'in Chromium, about 12, then the map with 500 to 5,000 stations beside a plain Leaflet ' +
+  'npm run bench takes about 35 minutes: the jest benchmarks about 1, then the web start-up, ' +
+    'the slow network with Lighthouse and the route changes, each building the app and a blank ' +
+    'one for the web and loading them in Chromium, about 22, then the map with 500 to 5,000 stations beside a plain Leaflet ' +
     'page, the rest.\n',
 );
 const jest = run(
@@ -20,6 +20,7 @@ const jest = run(
   { RIDANA_BENCH: '1' },
 );
 const web = run('node', ['bench/webStartup.mjs']);
+const network = run('node', ['bench/webNetwork.mjs']);
 const routes = run('node', ['bench/webRoutes.mjs']);
 const mapScale = run('node', ['bench/mapScale.mjs']);
-process.exit(jest || web || routes || mapScale);
+process.exit(jest || web || network || routes || mapScale);

@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb as runExport } from '../scripts/webExport.mjs';
+import { precompress, exportWeb as runExport } from '../scripts/webExport.mjs';
 
 // The benchmark builds with source maps, to tell which packages the main bundle carries. The
 // bundler's cache lives under TMPDIR: a folder per build keeps other builds' caches untouched.
@@ -132,4 +132,6 @@ export function writeBlank(appRoot, sourceDir, { push = false } = {}) {
 export function buildBlank(appRoot, sourceDir, outDir, { push = false } = {}) {
   writeBlank(appRoot, sourceDir, { push });
   exportWeb(sourceDir, outDir, {});
+  // The demo's server sends the copies the app's export writes: the blank app gets them too.
+  precompress(outDir);
 }

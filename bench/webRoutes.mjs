@@ -16,7 +16,6 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium.mjs';
 import { fmt, median, option, ratio } from './figures.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
-import { serveStatic } from './webServe.mjs';
 import { freePort, startService } from './standIn.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -407,7 +406,7 @@ async function main() {
   }
 
   const app = await startService(appDist, port);
-  const blank = await serveStatic(blankDist);
+  const blank = await startService(blankDist, await freePort());
   const browser = await launchChromium();
   try {
     console.log(`\nChromium ${browser.version()}, ${runs} sessions each, interleaved`);

@@ -1,6 +1,7 @@
 // Web start-up of the app beside a blank Expo app built from the same node_modules: both are
-// served compressed from this machine and loaded in Chromium, interleaved, in fresh contexts with
-// the cache off, at full speed and with the CPU slowed 4x. Prints figures; judges nothing.
+// served by the stand-in as the demo serves them (its headers, its compressed copies) and loaded
+// in Chromium, interleaved, in fresh contexts with the cache off, at full speed and with the CPU
+// slowed 4x. Prints figures; judges nothing.
 //
 //   node bench/webStartup.mjs [--runs 15] [--no-build] [--app-dist DIR] [--out DIR]
 //
@@ -15,7 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium.mjs';
 import { fmt, median, option, ratio } from './figures.mjs';
 import { buildApp, buildBlank } from './webBuilds.mjs';
-import { gzipSize, serveStatic } from './webServe.mjs';
+import { freePort, startService } from './standIn.mjs';
+import { gzipSize } from './webServe.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -311,8 +313,8 @@ async function main() {
   );
   printBundles('blank', blankChunks);
 
-  const appServer = await serveStatic(appDist);
-  const blankServer = await serveStatic(blankDist);
+  const appServer = await startService(appDist, await freePort());
+  const blankServer = await startService(blankDist, await freePort());
   const browser = await launchChromium();
   try {
     const targets = {

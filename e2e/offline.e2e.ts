@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { newMember, onTheMapAs, passGuide } from './app';
+import { newMember, onTheMapAs, openMenu, passGuide } from './app';
 import { browserLaunchOptions, fakeCameraLaunchOptions } from './browser';
 import { allowConsoleError, expect, NETWORK_FAILURE, test } from './test';
 
@@ -59,6 +59,21 @@ test.describe('a start with no network after a first visit', () => {
     await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
     await expect.poll(() => missingPicturesAndFonts(page)).toEqual({ pictures: [], fonts: [] });
     expect(failed).toEqual([]);
+    // The other screens before a sign-in, by address.
+    for (const [address, title] of [
+      ['/Register', 'Đăng ký'],
+      ['/ForgetPass', 'Quên mật khẩu'],
+    ]) {
+      await page.goto(address);
+      await expect(
+        page.getByText(title, { exact: true }).filter({ visible: true }).first(),
+        address,
+      ).toBeVisible({ timeout: 10000 });
+      await expect
+        .poll(() => missingPicturesAndFonts(page), { message: address })
+        .toEqual({ pictures: [], fonts: [] });
+      expect(failed, address).toEqual([]);
+    }
 
     // The app started offline is the app: losing the network again gets its own notice.
     await context.setOffline(false);
@@ -82,6 +97,7 @@ test.describe('a start with no network after a first visit', () => {
     ['/ReportFailure', 'Báo xe hỏng'],
     ['/ReportOut', 'Xe đậu ngoài trạm'],
     ['/QRCode', 'Quét QRCode để đăng ký xe'],
+    ['/QRCodeReport', 'Quét QRCode để lấy mã'],
   ];
 
   test('a signed-in rider opens every screen by address, each with its code, icons and pictures', async ({
@@ -117,6 +133,49 @@ test.describe('a start with no network after a first visit', () => {
   });
 });
 
+/** Opens each report form as a rider does, from the menu's reports, and waits for its buttons. */
+async function pressIntoReportForms(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByText('Báo cáo', { exact: true }).filter({ visible: true }).first().click();
+  for (const form of ['Báo xe hỏng', 'Báo xe đậu ngoài trạm']) {
+    await page.getByText(form, { exact: true }).filter({ visible: true }).first().click();
+    await expect(page.getByPlaceholder('Mã số xe').filter({ visible: true })).toBeVisible();
+    // Long enough for the form's fonts and the scanner's decoder to have been asked for.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).first().click();
+  }
+}
+
+test.describe('the network gone before the worker has taken the page', () => {
+  test('the report forms open from the menu with their icons and no error', async ({
+    page,
+    context,
+  }) => {
+    await onTheMapAs(page, await newMember(page.request, 'nowifi'));
+    await waitForPrecache(page);
+    allowConsoleError(page, NETWORK_FAILURE);
+    await context.setOffline(true);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await pressIntoReportForms(page);
+    await expect.poll(() => missingPicturesAndFonts(page)).toEqual({ pictures: [], fonts: [] });
+  });
+});
+
+test.describe('icon fonts that cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('leave blank icons but no uncaught error', async ({ page }) => {
+    allowConsoleError(page, NETWORK_FAILURE);
+    await page.route('**/*.ttf', (route) => route.abort('internetdisconnected'));
+    // The font loader gives up on a font after 12 s of waiting: the page's clock gets there.
+    await page.clock.install();
+    await onTheMapAs(page, await newMember(page.request, 'nofont'));
+    await pressIntoReportForms(page);
+    await page.clock.runFor(15000);
+    expect((await missingPicturesAndFonts(page)).fonts.length).toBeGreaterThan(0);
+  });
+});
+
 test.describe('the scanner without its decoder', () => {
   // The page's own requests only: the worker would fetch the decoder past the test's block.
   test.use({ serviceWorkers: 'block' });
@@ -125,9 +184,8 @@ test.describe('the scanner without its decoder', () => {
     page,
   }) => {
     await onTheMapAs(page, await newMember(page.request, 'decoder'));
-    // What the browser and the decoder's loader print about the file that did not come.
+    // What the browser prints about the file that did not come; the decoder's loader is quiet.
     allowConsoleError(page, NETWORK_FAILURE);
-    allowConsoleError(page, /wasm|Aborted|zxing|ArrayBuffer instantiation/i);
     await page.route('**/zxing_reader.wasm*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Quét mã QR' }).click();
     await expect(page.getByTestId('decoder-failed')).toHaveText(

@@ -25,44 +25,47 @@ const SIZES = {
   // brand
   icon: [1024, 1024],
   favicon: [48, 48],
-  logo_login: [800, 329],
-  logo2: [306, 328],
-  logo_ridana: [300, 168],
   // Android's launch screen: 288 dp, the most the system draws, at 4x
   splash_badge: [1152, 1152],
-  // backgrounds
-  bg_login: [796, 476],
-  bg_about: [1650, 1075],
   // side menu
   profile: [120, 120],
   ic_wallet: [160, 120],
-  garage: [120, 120],
-  statistic: [120, 120],
-  guide: [120, 120],
-  report: [120, 120],
-  about: [120, 120],
   // map and forms
-  location: [180, 180],
-  scan: [360, 360],
-  ip_code: [120, 120],
-  ip_camera: [120, 120],
-  ic_location: [120, 120],
   marker: [120, 135],
   'marker-inverted': [120, 135],
   flashlight_on: [150, 150],
   flashlight_off: [150, 150],
   // illustrations
   bikes: [240, 120],
-  statistic_empty: [600, 450],
-  wallet: [670, 528],
 };
 
 /**
- * Pictures of the start: lossless WebP at the size they are drawn at on a phone up to 440 points
- * wide (1x), with @2x and @3x beside it; each screen loads the one of its pixel density.
+ * Pictures drawn at a size of their own: lossless WebP at the most they are drawn at on a phone
+ * up to 440 points wide (1x), with @2x and @3x beside it; each screen loads the one of its pixel
+ * density, so none is sent larger than it shows.
  */
 const WEBP_SIZES = {
   splash: [414, 812],
+  // the sign-in's at most 320 wide (also registration's and the about's, which draw it smaller)
+  logo_login: [320, 132],
+  logo2: [153, 164],
+  // the backgrounds span the window
+  bg_login: [440, 263],
+  bg_about: [440, 287],
+  wallet: [400, 315],
+  statistic_empty: [240, 180],
+  // the toolbar's logo, the side menu's icons, the map's buttons, the report forms' buttons
+  logo_ridana: [100, 56],
+  garage: [40, 40],
+  statistic: [40, 40],
+  guide: [40, 40],
+  report: [40, 40],
+  about: [40, 40],
+  location: [60, 60],
+  scan: [120, 120],
+  ip_code: [30, 30],
+  ip_camera: [30, 30],
+  ic_location: [30, 30],
   guide1_top: [400, 250],
   guide2_top: [400, 250],
   guide3_top: [400, 250],
@@ -87,9 +90,10 @@ function viewBoxOf(svg, name) {
   return { w, h };
 }
 
-function render(name, svg, width, height) {
+function render(name, svg, width, height, scale = 1) {
   const vb = viewBoxOf(svg, name);
-  if (Math.abs(vb.w / vb.h - width / height) > 0.002) {
+  // Within the rounding of a whole pixel of height at 1x.
+  if (Math.abs((width * vb.h) / vb.w - height) > 0.5 * scale) {
     throw new Error(
       `${name}.svg: viewBox ${vb.w}x${vb.h} does not have the proportions of ${width}x${height}`,
     );
@@ -135,7 +139,7 @@ async function buildWebp(name, svg) {
   const built = [];
   for (const scale of SCALES) {
     const [w, h] = [width * scale, height * scale];
-    const image = render(name, svg, w, h);
+    const image = render(name, svg, w, h, scale);
     // A height one pixel off the rounded proportion is stretched back by the screen's layout.
     if (Math.abs(image.height - h) > scale) {
       throw new Error(`${name}: rendered ${image.width}x${image.height}, expected ${w}x${h}`);

@@ -1,6 +1,7 @@
 // Browsers without a native barcode detector (Chromium on the desktop, Firefox) decode with
 // ZXing compiled to WebAssembly. Its loader fetches the decoder from a public CDN unless told
 // otherwise; the app serves its own copy, so scanning needs no outside host.
+import { log } from '../common/log';
 import type { QRDecoderModule } from './qrDecoder.types';
 
 /** Where the build serves the decoder: `public/` is copied to the site's root. */
@@ -11,6 +12,9 @@ let preparing: Promise<void> | undefined;
 const overrides = {
   locateFile: (file: string, prefix: string) =>
     file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file,
+  // The loader's own lines about a decoder that did not come would be console errors; the
+  // scanner tells the rider itself.
+  printErr: (line: string) => log('QR decoder:', line),
 };
 
 /**

@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import { iconSet } from './iconSet';
 import glyphMap from './MaterialCommunityIcons.glyphs.json';
 
 /**
@@ -7,7 +6,7 @@ import glyphMap from './MaterialCommunityIcons.glyphs.json';
  * browser fetches 2 KB instead of 1.3 MB. The web build gives it to the UI kit in place of the
  * whole set (metro.config.js).
  */
-export default createIconSet(
+export default iconSet(
   glyphMap,
   'ridana-material-community',
   require('../../../assets/fonts/MaterialCommunityIcons.subset.ttf'),

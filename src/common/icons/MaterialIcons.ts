@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import { iconSet } from './iconSet';
 import glyphMap from './MaterialIcons.glyphs.json';
 
 /**
@@ -7,7 +6,7 @@ import glyphMap from './MaterialIcons.glyphs.json';
  * 357 KB for the browser to fetch. The web build gives it to every importer of the whole set
  * (metro.config.js).
  */
-export default createIconSet(
+export default iconSet(
   glyphMap,
   'ridana-material',
   require('../../../assets/fonts/MaterialIcons.subset.ttf'),

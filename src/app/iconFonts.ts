@@ -1,0 +1,2 @@
+/** The phones carry the icon fonts inside the app. */
+export function loadIconFonts(): void {}

@@ -173,8 +173,9 @@ const options = {
   coverageAnalysis: 'perTest',
   concurrency,
   // A fault's run may take its tests' own time twice over and 20 s more (screen tests wait for real
-  // sockets); past that it is ended and counted as caught, and its worker replaced.
-  timeoutMS: 20000,
+  // sockets; a stand-in test's time already holds its process's start, so 5 s); past that it is
+  // ended and counted as caught, and its worker replaced.
+  timeoutMS: onOperator ? 5000 : 20000,
   timeoutFactor: 2,
   // The first run of the chosen tests, with coverage, on a cold cache and a busy machine.
   dryRunTimeoutMinutes: 30,

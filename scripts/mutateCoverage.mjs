@@ -1,20 +1,66 @@
-// Loaded into each stand-in test process of a mutation run's first pass: which test reached what
-// in the instrumented code, for the runner to send each fault only to the tests that reach it.
-// What runs outside any test (imports, a suite's `before`) is kept apart: a fault there is sent
-// to the whole file.
+// Loaded into each stand-in test process of a mutation run. In the first pass it records which
+// test reached what in the instrumented code, and how long each test took, for the runner to send
+// each fault only to the tests that reach it; what runs outside any test (imports, a suite's
+// `before`) is kept apart: a fault there is sent to the whole file. In a fault's run it sets the
+// limit of planted-code hits past which the fault counts as an endless loop.
+import crypto from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
 import { afterEach, beforeEach } from 'node:test';
+
+// The name under which a suite's `before` hooks' coverage is gathered; no test is named so.
+const BEFORE = '\u0000before';
+
+const stryker = () => (globalThis.__stryker__ ??= {});
+
+// Password hashing at its real cost is most of the stand-in tests' time (every sign-in, every
+// refused one too). A stored hash names its own cost, which the check reads back, so a cheaper one
+// changes how long a call takes and nothing a test can see.
+const scrypt = crypto.scrypt;
+crypto.scrypt = function cheaperScrypt(password, salt, keyLength, options, callback) {
+  const cheaper = options?.N > 1024 ? { ...options, N: 1024 } : options;
+  return scrypt.call(this, password, salt, keyLength, cheaper, callback);
+};
+syncBuiltinESMExports();
+
+const hitLimit = Number(process.env.MUTATE_HIT_LIMIT);
+if (hitLimit > 0) {
+  stryker().hitLimit = hitLimit;
+  stryker().hitCount = 0;
+}
 
 const file = process.env.MUTATE_COVERAGE_FILE;
 if (file) {
-  const stryker = () => (globalThis.__stryker__ ??= {});
+  // A suite's `before` (where the tests build their server) is told apart from the file's loading
+  // (a module's constants): a fault reached in the one runs the whole file, in the other none.
+  // The test files are compiled to CommonJS, so they call `before` through this same object.
+  const nodeTest = createRequire(import.meta.url)('node:test');
+  const before = nodeTest.before;
+  nodeTest.before = (hook, options) =>
+    before(async (...args) => {
+      stryker().currentTestId = BEFORE;
+      try {
+        return await hook(...args);
+      } finally {
+        stryker().currentTestId = undefined;
+      }
+    }, options);
+  const durations = {};
+  let started;
   beforeEach((t) => {
     stryker().currentTestId = t.name;
+    started = performance.now();
   });
-  afterEach(() => {
+  afterEach((t) => {
     stryker().currentTestId = undefined;
+    durations[t.name] = (durations[t.name] ?? 0) + performance.now() - started;
   });
   process.on('exit', () => {
-    writeFileSync(file, JSON.stringify(stryker().mutantCoverage ?? {}));
+    const { static: loading = {}, perTest = {} } = stryker().mutantCoverage ?? {};
+    const { [BEFORE]: building = {}, ...tests } = perTest;
+    writeFileSync(
+      file,
+      JSON.stringify({ static: loading, before: building, perTest: tests, durations }),
+    );
   });
 }

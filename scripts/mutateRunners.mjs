@@ -150,6 +150,7 @@ class NodeTestFiles {
     const dir = mkdtempSync(join(tmpdir(), 'mutate-coverage-'));
     const tests = [];
     const perTest = {};
+    const staticCoverage = {};
     try {
       for (const file of this.testFiles) {
         const coverageFile = join(dir, `${tests.length}.json`);
@@ -160,23 +161,34 @@ class NodeTestFiles {
         const coverage = existsSync(coverageFile)
           ? JSON.parse(readFileSync(coverageFile, 'utf8'))
           : {};
-        // What the file reached outside its tests goes to the whole file.
+        // What a suite's `before` reached goes to the whole file; what the file reached as it
+        // loaded (module constants) is static, which `ignoreStatic` leaves out as in the app's
+        // runs: rerunning whole files for every literal of the demo data took most of the time.
+        for (const [id, hits] of Object.entries(coverage.static ?? {})) {
+          staticCoverage[id] = (staticCoverage[id] ?? 0) + hits;
+        }
         const whole = `${file}${SEPARATOR}`;
-        perTest[whole] = coverage.static ?? {};
+        perTest[whole] = coverage.before ?? {};
         tests.push({ id: whole, name: file, status: 'success', timeSpentMs: run.ms });
+        // A test run alone still pays for its file's process and server: each test's time, which
+        // sets its faults' time limits, is its own plus that.
+        const durations = coverage.durations ?? {};
+        const own = Object.values(durations).reduce((sum, ms) => sum + ms, 0);
+        const overhead = Math.max(0, run.ms - own);
         for (const [name, ids] of Object.entries(coverage.perTest ?? {})) {
           const id = `${file}${SEPARATOR}${name}`;
           perTest[id] = ids;
-          tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs: 0 });
+          const timeSpentMs = Math.round((durations[name] ?? 0) + overhead);
+          tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs });
         }
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    return { status: 'complete', tests, mutantCoverage: { static: {}, perTest } };
+    return { status: 'complete', tests, mutantCoverage: { static: staticCoverage, perTest } };
   }
 
-  async mutantRun({ activeMutant, testFilter, timeout }) {
+  async mutantRun({ activeMutant, testFilter, timeout, hitLimit }) {
     // Each file with the names of its covering tests; none named: the whole file.
     const names = new Map();
     for (const id of testFilter ?? this.testFiles.map((file) => `${file}${SEPARATOR}`)) {
@@ -194,7 +206,7 @@ class NodeTestFiles {
         : [`--test-name-pattern=^(${wanted.map(escape).join('|')})$`];
       const run = await this.runFile(
         file,
-        { [ACTIVE_MUTANT]: activeMutant.id },
+        { [ACTIVE_MUTANT]: activeMutant.id, MUTATE_HIT_LIMIT: String(hitLimit ?? '') },
         Math.max(left, 1),
         pattern,
       );

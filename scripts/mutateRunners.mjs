@@ -97,7 +97,7 @@ function watchCrashes() {
 }
 
 // The stand-in's coverage, written by each test process as it exits.
-const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.mjs');
+const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.cjs');
 
 /**
  * The stand-in's node:test files, each in its own process under tsx. Coverage is per file: a
@@ -121,7 +121,7 @@ class NodeTestFiles {
       const started = Date.now();
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', '--import', coverageHook, ...extra, file],
+        ['--require', 'tsx/cjs', '--require', coverageHook, ...extra, file],
         {
           env: { ...process.env, ...env },
           detached: true,

@@ -3,10 +3,12 @@
 // each fault only to the tests that reach it; what runs outside any test (imports, a suite's
 // `before`) is kept apart: a fault there is sent to the whole file. In a fault's run it sets the
 // limit of planted-code hits past which the fault counts as an endless loop.
-import crypto from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { createRequire, syncBuiltinESMExports } from 'node:module';
-import { afterEach, beforeEach } from 'node:test';
+// CommonJS, as are the compiled test files: a process with no ES module flag loads them through
+// tsx's in-thread hook, a third quicker to start than its module loader.
+const crypto = require('node:crypto');
+const { writeFileSync } = require('node:fs');
+const { syncBuiltinESMExports } = require('node:module');
+const nodeTest = require('node:test');
 
 // The name under which a suite's `before` hooks' coverage is gathered; no test is named so.
 const BEFORE = '\u0000before';
@@ -30,11 +32,47 @@ if (hitLimit > 0) {
 }
 
 const file = process.env.MUTATE_COVERAGE_FILE;
+if (process.env.__STRYKER_ACTIVE_MUTANT__) {
+  // A fault's run names only the tests that reach it, but node:test still runs the `before` of
+  // every suite, each building a server: most of a run's time. Here a suite's `before` waits for
+  // the suite's first test that runs, and its `after` is left out if that never came.
+  const { after, beforeEach, describe } = nodeTest;
+  const root = { lazy: false, built: false };
+  const open = [root];
+  nodeTest.describe = Object.assign((...args) => {
+    const at = args.findIndex((arg) => typeof arg === 'function');
+    const body = args[at];
+    args[at] = (...bodyArgs) => {
+      open.push({ lazy: false, built: false });
+      try {
+        return body(...bodyArgs);
+      } finally {
+        open.pop();
+      }
+    };
+    return describe(...args);
+  }, describe);
+  nodeTest.before = (hook, options) => {
+    const suite = open.at(-1);
+    suite.lazy = true;
+    let ran = false;
+    return beforeEach((...args) => {
+      if (ran) return undefined;
+      ran = true;
+      suite.built = true;
+      return hook(...args);
+    }, options);
+  };
+  nodeTest.after = (hook, options) => {
+    const suite = open.at(-1);
+    return after((...args) => (suite.lazy && !suite.built ? undefined : hook(...args)), options);
+  };
+}
+
 if (file) {
   // A suite's `before` (where the tests build their server) is told apart from the file's loading
   // (a module's constants): a fault reached in the one runs the whole file, in the other none.
   // The test files are compiled to CommonJS, so they call `before` through this same object.
-  const nodeTest = createRequire(import.meta.url)('node:test');
   const before = nodeTest.before;
   nodeTest.before = (hook, options) =>
     before(async (...args) => {
@@ -47,11 +85,11 @@ if (file) {
     }, options);
   const durations = {};
   let started;
-  beforeEach((t) => {
+  nodeTest.beforeEach((t) => {
     stryker().currentTestId = t.name;
     started = performance.now();
   });
-  afterEach((t) => {
+  nodeTest.afterEach((t) => {
     stryker().currentTestId = undefined;
     durations[t.name] = (durations[t.name] ?? 0) + performance.now() - started;
   });

@@ -113,10 +113,51 @@ describe('the registration form at the edges of what it takes', () => {
   for (const [name, change] of taken) {
     it(`takes ${name}, and the member signs in`, async () => {
       const { fields, reply } = await register(change);
-      assert.equal(reply.status, 200, reply.msg);
+      assert.deepEqual(reply, { status: 200, msg: 'Đăng ký thành công, vui lòng đăng nhập' });
       await server.login(fields.username, fields.password);
     });
   }
+
+  it('takes an account name without the blanks typed around it', async () => {
+    const { fields, reply } = await register({ username: ' kiem.trang ' });
+    assert.equal(reply.status, 200, reply.msg);
+    await server.login('kiem.trang', fields.password);
+  });
+
+  it('answers a profile change and a password change with their messages', async () => {
+    const { fields } = await register({});
+    const token = await server.login(fields.username, fields.password);
+    const profile = { ...fields, address: '  12 Lý Thường Kiệt  ', facebook: ' binh.fb ' };
+    const dormitories: [string, { status: number; msg: string }][] = [
+      ['12a', { status: 400, msg: 'Mã ký túc xá không hợp lệ' }],
+      [' 12 ', { status: 200, msg: 'Cập nhật thông tin thành công' }],
+    ];
+    for (const [dormitory, answer] of dormitories) {
+      const reply = await server.post(
+        '/api/member/update',
+        { ...profile, dormitory_id: dormitory },
+        token,
+      );
+      assert.deepEqual(reply.json(), answer, dormitory);
+    }
+    const saved = (await server.get('/api/member/info', token)).json();
+    assert.deepEqual(
+      [saved.address, saved.facebook, saved.dormitory_id],
+      ['12 Lý Thường Kiệt', 'binh.fb', 12],
+    );
+
+    const change = { password: 'moi123456', cpassword: 'moi123456' };
+    assert.deepEqual((await server.post('/api/member/changepass', change, token)).json(), {
+      status: 400,
+      msg: 'Vui lòng nhập mật khẩu cũ',
+    });
+    const withOld = { ...change, oldpassword: fields.password };
+    assert.deepEqual((await server.post('/api/member/changepass', withOld, token)).json(), {
+      status: 200,
+      msg: 'Đổi mật khẩu thành công',
+    });
+    await server.login(fields.username, 'moi123456');
+  });
 
   it('keeps each field without the blanks typed around it', async () => {
     const { fields, reply } = await register({

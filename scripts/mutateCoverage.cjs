@@ -1,17 +1,15 @@
 // Loaded into each stand-in test process of a mutation run. In the first pass it records which
 // test reached what in the instrumented code, and how long each test took, for the runner to send
 // each fault only to the tests that reach it; what runs outside any test (imports, a suite's
-// `before`) is kept apart: a fault there is sent to the whole file. In a fault's run it sets the
-// limit of planted-code hits past which the fault counts as an endless loop.
+// `before`) is static, which `ignoreStatic` leaves out as in the app's runs (jest's `beforeAll`
+// counts the same). In a fault's run it sets the limit of planted-code hits past which the fault
+// counts as an endless loop.
 // CommonJS, as are the compiled test files: a process with no ES module flag loads them through
 // tsx's in-thread hook, a third quicker to start than its module loader.
 const crypto = require('node:crypto');
 const { writeFileSync } = require('node:fs');
 const { syncBuiltinESMExports } = require('node:module');
 const nodeTest = require('node:test');
-
-// The name under which a suite's `before` hooks' coverage is gathered; no test is named so.
-const BEFORE = '\u0000before';
 
 const stryker = () => (globalThis.__stryker__ ??= {});
 
@@ -70,19 +68,6 @@ if (process.env.__STRYKER_ACTIVE_MUTANT__) {
 }
 
 if (file) {
-  // A suite's `before` (where the tests build their server) is told apart from the file's loading
-  // (a module's constants): a fault reached in the one runs the whole file, in the other none.
-  // The test files are compiled to CommonJS, so they call `before` through this same object.
-  const before = nodeTest.before;
-  nodeTest.before = (hook, options) =>
-    before(async (...args) => {
-      stryker().currentTestId = BEFORE;
-      try {
-        return await hook(...args);
-      } finally {
-        stryker().currentTestId = undefined;
-      }
-    }, options);
   const durations = {};
   let started;
   nodeTest.beforeEach((t) => {
@@ -94,11 +79,6 @@ if (file) {
     durations[t.name] = (durations[t.name] ?? 0) + performance.now() - started;
   });
   process.on('exit', () => {
-    const { static: loading = {}, perTest = {} } = stryker().mutantCoverage ?? {};
-    const { [BEFORE]: building = {}, ...tests } = perTest;
-    writeFileSync(
-      file,
-      JSON.stringify({ static: loading, before: building, perTest: tests, durations }),
-    );
+    writeFileSync(file, JSON.stringify({ ...(stryker().mutantCoverage ?? {}), durations }));
   });
 }

@@ -100,9 +100,9 @@ function watchCrashes() {
 const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.cjs');
 
 /**
- * The stand-in's node:test files, each in its own process under tsx. Coverage is per file: a
- * fault runs only the files whose process reached it, and a file's run that outlives the time
- * limit is ended (its whole process group) and counted as timed out.
+ * The stand-in's node:test files, each in its own process under tsx. Coverage is per test: a
+ * fault runs only the tests that reached it, named to each file's process, and a file's run that
+ * outlives the time limit is ended (its whole process group) and counted as timed out.
  */
 class NodeTestFiles {
   static inject = [commonTokens.options, commonTokens.logger];
@@ -161,14 +161,15 @@ class NodeTestFiles {
         const coverage = existsSync(coverageFile)
           ? JSON.parse(readFileSync(coverageFile, 'utf8'))
           : {};
-        // What a suite's `before` reached goes to the whole file; what the file reached as it
-        // loaded (module constants) is static, which `ignoreStatic` leaves out as in the app's
-        // runs: rerunning whole files for every literal of the demo data took most of the time.
+        // What the file reached outside its tests (its modules' constants, a suite's `before`
+        // building the server) is static, which `ignoreStatic` leaves out, as in the app's runs:
+        // each such fault would rerun whole files, and rerunning them took most of the time.
         for (const [id, hits] of Object.entries(coverage.static ?? {})) {
           staticCoverage[id] = (staticCoverage[id] ?? 0) + hits;
         }
+        // The file as a whole, which a run without coverage names.
         const whole = `${file}${SEPARATOR}`;
-        perTest[whole] = coverage.before ?? {};
+        perTest[whole] = {};
         tests.push({ id: whole, name: file, status: 'success', timeSpentMs: run.ms });
         // A test run alone still pays for its file's process and server: each test's time, which
         // sets its faults' time limits, is its own plus that.

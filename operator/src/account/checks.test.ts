@@ -183,3 +183,61 @@ describe('the registration form at the edges of what it takes', () => {
     );
   });
 });
+
+describe('account requests that leave a field out', () => {
+  let server: TestServer;
+  let next = 0;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const MISSING_EMAIL = { status: 400, msg: 'Vui lòng nhập email!' };
+  const MISSING_CODE = { status: 400, msg: 'Vui lòng nhập mã xác nhận' };
+  const MISSING_DEVICE = { status: 400, msg: 'Thiếu mã thiết bị' };
+  const cases: [string, string, Record<string, string>, { status: number; msg: string }][] = [
+    ['a code asked for with no address', '/api/member/forget', {}, MISSING_EMAIL],
+    ['a code asked for with blanks', '/api/member/forget', { email: '  ' }, MISSING_EMAIL],
+    ['a code checked with nothing', '/api/member/active_forget', {}, MISSING_CODE],
+    [
+      'a code checked with no code',
+      '/api/member/active_forget',
+      { email: 'demo@localhost' },
+      MISSING_CODE,
+    ],
+    [
+      'a code checked with no address',
+      '/api/member/active_forget',
+      { code: '123456' },
+      MISSING_CODE,
+    ],
+    [
+      'a code of blanks',
+      '/api/member/active_forget',
+      { email: 'demo@localhost', code: '  ' },
+      MISSING_CODE,
+    ],
+    ['a device with no token', '/api/token', {}, MISSING_DEVICE],
+    ['a device token of blanks', '/api/token', { token: '   ' }, MISSING_DEVICE],
+    ['a device token of 4097', '/api/token', { token: 'a'.repeat(4097) }, MISSING_DEVICE],
+    [
+      'a device token of 4096',
+      '/api/token',
+      { token: 'a'.repeat(4096) },
+      { status: 200, msg: 'Đã đăng ký thiết bị' },
+    ],
+  ];
+  for (const [name, url, fields, answer] of cases) {
+    it(`answers ${name}`, async () => {
+      next += 1;
+      const reply = await server.call({
+        method: 'POST',
+        url,
+        remoteAddress: `10.2.0.${next}`,
+        headers: { authorization: CREDENTIAL, 'content-type': FORM },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      assert.deepEqual(reply.json(), answer);
+    });
+  }
+});

@@ -5,7 +5,7 @@
 // counts the same). In a fault's run it sets the limit of planted-code hits past which the fault
 // counts as an endless loop.
 // CommonJS, as are the compiled test files: a process with no ES module flag loads them through
-// tsx's in-thread hook, a third quicker to start than its module loader.
+// tsx's in-thread hook, about a quarter quicker to start than its module loader.
 const crypto = require('node:crypto');
 const { writeFileSync } = require('node:fs');
 const { syncBuiltinESMExports } = require('node:module');
@@ -32,7 +32,7 @@ if (hitLimit > 0) {
 const file = process.env.MUTATE_COVERAGE_FILE;
 if (process.env.__STRYKER_ACTIVE_MUTANT__) {
   // A fault's run names only the tests that reach it, but node:test still runs the `before` of
-  // every suite, each building a server: most of a run's time. Here a suite's `before` waits for
+  // every suite, each building a server (about a tenth of a run). Here a suite's `before` waits for
   // the suite's first test that runs, and its `after` is left out if that never came.
   const { after, beforeEach, describe } = nodeTest;
   const root = { lazy: false, built: false };

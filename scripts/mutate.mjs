@@ -57,8 +57,9 @@ if (targets.length === 0 && !earlierReport) {
   process.exit(2);
 }
 
-// Test code and type-only files hold no behaviour to plant faults in (test helpers live in test/).
-const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts'];
+// Test code and type-only files hold no behaviour to plant faults in (test helpers live in test/,
+// the stand-in's in its testing.ts).
+const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts', 'operator/src/testing.ts'];
 const isBehaviour = (path) => /\.tsx?$/.test(path) && !/\.(test|types)\.tsx?$|\.d\.ts$/.test(path);
 const isTest = (path) => /\.test\.tsx?$/.test(path);
 const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
@@ -173,8 +174,9 @@ const options = {
   coverageAnalysis: 'perTest',
   concurrency,
   // A fault's run may take its tests' own time twice over and 20 s more (screen tests wait for real
-  // sockets); past that it is ended and counted as caught, and its worker replaced.
-  timeoutMS: 20000,
+  // sockets; a stand-in test's time already holds its process's start, so 5 s); past that it is
+  // ended and counted as caught, and its worker replaced.
+  timeoutMS: onOperator ? 5000 : 20000,
   timeoutFactor: 2,
   // The first run of the chosen tests, with coverage, on a cold cache and a busy machine.
   dryRunTimeoutMinutes: 30,
@@ -236,10 +238,12 @@ let styleOnly = 0;
 for (const [file, { source, mutants }] of Object.entries(report.files).sort()) {
   const lines = source.split('\n');
   const inStyle = styleLines(lines);
-  const alive = mutants.filter((m) => !caught.has(m.status) && m.status !== 'CompileError');
+  // Not run: reached only as a module loads (`ignoreStatic`) or under a `Stryker disable` comment.
+  const run = mutants.filter((m) => m.status !== 'CompileError' && m.status !== 'Ignored');
+  const alive = run.filter((m) => !caught.has(m.status));
   const looks = alive.filter((m) => inStyle.has(m.location.start.line));
   styleOnly += looks.length;
-  total += mutants.filter((m) => m.status !== 'CompileError').length;
+  total += run.length;
   survived += alive.length;
   const killed = mutants.filter((m) => caught.has(m.status)).length;
   const shownAlive = alive.filter((m) => !inStyle.has(m.location.start.line));
@@ -265,5 +269,6 @@ const count = (status) => all.filter((m) => m.status === status).length;
 console.log(
   `\n${survived} of ${total} planted faults survived, ${styleOnly} of them in style values` +
     ` (killed ${count('Killed')}, timed out ${count('Timeout')},` +
-    ` ended the test process ${count('RuntimeError')}, reached by no test ${count('NoCoverage')}).`,
+    ` ended the test process ${count('RuntimeError')}, reached by no test ${count('NoCoverage')});` +
+    ` ${count('Ignored')} more not run (reached only as a module loads, or marked not to plant).`,
 );

@@ -97,12 +97,12 @@ function watchCrashes() {
 }
 
 // The stand-in's coverage, written by each test process as it exits.
-const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.mjs');
+const coverageHook = join(fileURLToPath(new URL('.', import.meta.url)), 'mutateCoverage.cjs');
 
 /**
- * The stand-in's node:test files, each in its own process under tsx. Coverage is per file: a
- * fault runs only the files whose process reached it, and a file's run that outlives the time
- * limit is ended (its whole process group) and counted as timed out.
+ * The stand-in's node:test files, each in its own process under tsx. Coverage is per test: a
+ * fault runs only the tests that reached it, named to each file's process, and a file's run that
+ * outlives the time limit is ended (its whole process group) and counted as timed out.
  */
 class NodeTestFiles {
   static inject = [commonTokens.options, commonTokens.logger];
@@ -121,7 +121,7 @@ class NodeTestFiles {
       const started = Date.now();
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', '--import', coverageHook, ...extra, file],
+        ['--require', 'tsx/cjs', '--require', coverageHook, ...extra, file],
         {
           env: { ...process.env, ...env },
           detached: true,
@@ -150,6 +150,7 @@ class NodeTestFiles {
     const dir = mkdtempSync(join(tmpdir(), 'mutate-coverage-'));
     const tests = [];
     const perTest = {};
+    const staticCoverage = {};
     try {
       for (const file of this.testFiles) {
         const coverageFile = join(dir, `${tests.length}.json`);
@@ -160,23 +161,35 @@ class NodeTestFiles {
         const coverage = existsSync(coverageFile)
           ? JSON.parse(readFileSync(coverageFile, 'utf8'))
           : {};
-        // What the file reached outside its tests goes to the whole file.
+        // What the file reached outside its tests (its modules' constants, a suite's `before`
+        // building the server) is static, which `ignoreStatic` leaves out, as in the app's runs:
+        // each such fault would rerun whole files, and rerunning them took most of the time.
+        for (const [id, hits] of Object.entries(coverage.static ?? {})) {
+          staticCoverage[id] = (staticCoverage[id] ?? 0) + hits;
+        }
+        // The file as a whole, which a run without coverage names.
         const whole = `${file}${SEPARATOR}`;
-        perTest[whole] = coverage.static ?? {};
+        perTest[whole] = {};
         tests.push({ id: whole, name: file, status: 'success', timeSpentMs: run.ms });
+        // A test run alone still pays for its file's process and server: each test's time, which
+        // sets its faults' time limits, is its own plus that.
+        const durations = coverage.durations ?? {};
+        const own = Object.values(durations).reduce((sum, ms) => sum + ms, 0);
+        const overhead = Math.max(0, run.ms - own);
         for (const [name, ids] of Object.entries(coverage.perTest ?? {})) {
           const id = `${file}${SEPARATOR}${name}`;
           perTest[id] = ids;
-          tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs: 0 });
+          const timeSpentMs = Math.round((durations[name] ?? 0) + overhead);
+          tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs });
         }
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    return { status: 'complete', tests, mutantCoverage: { static: {}, perTest } };
+    return { status: 'complete', tests, mutantCoverage: { static: staticCoverage, perTest } };
   }
 
-  async mutantRun({ activeMutant, testFilter, timeout }) {
+  async mutantRun({ activeMutant, testFilter, timeout, hitLimit }) {
     // Each file with the names of its covering tests; none named: the whole file.
     const names = new Map();
     for (const id of testFilter ?? this.testFiles.map((file) => `${file}${SEPARATOR}`)) {
@@ -194,7 +207,7 @@ class NodeTestFiles {
         : [`--test-name-pattern=^(${wanted.map(escape).join('|')})$`];
       const run = await this.runFile(
         file,
-        { [ACTIVE_MUTANT]: activeMutant.id },
+        { [ACTIVE_MUTANT]: activeMutant.id, MUTATE_HIT_LIMIT: String(hitLimit ?? '') },
         Math.max(left, 1),
         pattern,
       );

@@ -27,6 +27,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+// Stryker disable all: a fault in the drawing below changes only how a demo picture looks, and
+// its per-pixel loops, once instrumented, made every stand-in test file several times slower.
 /** A small RGB canvas that can be written out as a PNG. */
 export class Canvas {
   readonly pixels: Buffer;

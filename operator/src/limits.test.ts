@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { clientOf } from './http';
 import { CREDENTIAL, FORM, startServer, type TestServer } from './testing';
+import type { OperatorOptions } from './settings';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -31,11 +32,11 @@ interface Envelope {
 }
 
 /** A fresh server for each test: the limits keep state that would leak between tests. */
-function eachTestServer(): () => TestServer {
+function eachTestServer(options: OperatorOptions = {}): () => TestServer {
   let server: TestServer | undefined;
   beforeEach(async () => {
     await server?.close();
-    server = await startServer();
+    server = await startServer(options);
   });
   after(() => server?.close());
   return () => {
@@ -130,6 +131,26 @@ describe('sign-in limits', () => {
 
     server().advance(10 * MINUTE);
     assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', '10.1.1.1')).token, 'string');
+  });
+});
+
+// Its clock moves only by advance, so that a hold is tried a millisecond before its end and at it.
+describe("the end of an account name's hold", () => {
+  const server = eachTestServer({ now: () => Date.UTC(2026, 0, 5, 8) });
+
+  it('holds the name until its fifteenth minute is out, and not at it', async () => {
+    for (let i = 0; i < 10; i++) await signIn(server(), 'demo', `wrong-${i}`, `10.0.0.${i}`);
+    server().advance(15 * MINUTE - 1);
+    const held = await signIn(server(), 'demo', 'ridana123', '10.0.1.1');
+    assert.deepEqual(
+      [held.status, held.msg],
+      [
+        429,
+        'Tài khoản tạm khóa do đăng nhập sai nhiều lần, vui lòng thử lại sau 1 giây hoặc lấy lại mật khẩu',
+      ],
+    );
+    server().advance(1);
+    assert.equal(typeof (await signIn(server(), 'demo', 'ridana123', '10.0.1.2')).token, 'string');
   });
 });
 

@@ -312,6 +312,10 @@ describe('reports', () => {
     assert.match(png.created_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/);
   });
 
+  const withFile = (data: FormData, name: string) => {
+    data.append(name, new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'image.jpg');
+    return data;
+  };
   const refusals: [string, string, FormData, number][] = [
     [
       'a photo that is not an image',
@@ -345,6 +349,12 @@ describe('reports', () => {
       400,
     ],
     ['a photo sent as text', '/api/bike/report-outside', form({ ...fields, image: 'abc' }), 400],
+    [
+      'a photo under another name',
+      '/api/bike/report-outside',
+      withFile(form(fields), 'photo'),
+      400,
+    ],
   ];
   for (const [name, url, body, httpStatus] of refusals) {
     it(`refuses ${name} and keeps no file or report`, async () => {

@@ -151,6 +151,9 @@ function descriptionHtml(station: StationSeed): string {
   ].join('');
 }
 
+// Drawn once a process: the tests start many servers, each on a data folder of its own.
+const drawn = new Map<string, Buffer>();
+
 /** Station pictures are drawn, not shipped; they are made again whenever one is missing. */
 export function ensureStationPictures(imagesDir: string): void {
   fs.mkdirSync(imagesDir, { recursive: true });
@@ -163,7 +166,9 @@ export function ensureStationPictures(imagesDir: string): void {
   ];
   for (const [name, draw] of pictures) {
     const file = path.join(imagesDir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, draw());
+    if (fs.existsSync(file)) continue;
+    if (!drawn.has(name)) drawn.set(name, draw());
+    fs.writeFileSync(file, drawn.get(name)!);
   }
 }
 

@@ -121,6 +121,62 @@ describe('device tokens', () => {
   });
 });
 
+// Its clock moves only by advance, so that a sign-in can be held at exactly ten minutes old.
+describe('device tokens at the edges of a hold', () => {
+  const server = eachTestServer({ now: () => Date.UTC(2026, 0, 5, 8) });
+
+  it("takes a sign-in younger than ten minutes as the device's own, not one of ten", async () => {
+    await server().post('/api/member/register', SECOND_MEMBER);
+    const phone = '10.22.0.1';
+    const registered = { status: 200, msg: 'Đã đăng ký thiết bị' };
+    const owner = await signInFrom(server(), phone);
+    assert.deepEqual(
+      await postFrom(server(), '/api/token', { token: 'device-b' }, phone, owner),
+      registered,
+    );
+    const ownerId = pushTokenHolder(server(), 'device-b');
+
+    const tenMinutes = await signInFrom(server(), phone, 'cuong.le', 'matkhau1');
+    server().advance(10 * 60_000);
+    const kept = await postFrom(server(), '/api/token', { token: 'device-b' }, phone, tenMinutes);
+    assert.deepEqual(kept, registered, 'answered alike');
+    assert.equal(pushTokenHolder(server(), 'device-b'), ownerId);
+
+    const younger = await signInFrom(server(), phone, 'cuong.le', 'matkhau1');
+    server().advance(10 * 60_000 - 1);
+    await postFrom(server(), '/api/token', { token: 'device-b' }, phone, younger);
+    assert.notEqual(pushTokenHolder(server(), 'device-b'), ownerId);
+  });
+
+  it("lets go of a token its own device sends signed out, or whose holder's session ended", async () => {
+    await server().post('/api/member/register', SECOND_MEMBER);
+    const phone = '10.23.0.1';
+    await postFrom(
+      server(),
+      '/api/token',
+      { token: 'device-c' },
+      phone,
+      await signInFrom(server(), phone),
+    );
+    await postFrom(server(), '/api/token', { token: 'device-c' }, phone);
+    assert.equal(pushTokenHolder(server(), 'device-c'), null, 'signed out on the device');
+
+    await postFrom(
+      server(),
+      '/api/token',
+      { token: 'device-d' },
+      phone,
+      await signInFrom(server(), phone),
+    );
+    const ownerId = pushTokenHolder(server(), 'device-d');
+    server().advance(180 * 24 * HOUR + 1);
+    const other = await signInFrom(server(), '10.23.0.9', 'cuong.le', 'matkhau1');
+    await postFrom(server(), '/api/token', { token: 'device-d' }, '10.23.0.9', other);
+    const holder = pushTokenHolder(server(), 'device-d');
+    assert.ok(typeof holder === 'number' && holder !== ownerId, 'the ended session let it go');
+  });
+});
+
 describe('reports and photos per member', () => {
   const server = eachTestServer({ photoMbPerDay: 1 });
 

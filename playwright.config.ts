@@ -46,6 +46,8 @@ export default defineConfig({
       OPERATOR_HOST: '127.0.0.1',
       // Every browser of the run comes from this machine's one address.
       OPERATOR_CONNECTIONS_PER_CLIENT: '512',
+      // The run signs up a new rider in many of its tests, all from that one address.
+      OPERATOR_REGISTRATIONS_PER_HOUR: '500',
       // The build's tile setting (e2e/run.mjs): the page's policy names only the hosts it uses.
       EXPO_PUBLIC_MAP_TILES_URL: '',
     },

@@ -41,6 +41,19 @@ async function missingPicturesAndFonts(page: Page) {
   }));
 }
 
+/** Opens a screen by its address and waits until it is drawn whole, with no file missing. */
+async function openWhole(page: Page, address: string, title: string, failed: string[]) {
+  await page.goto(address);
+  await expect(
+    page.getByText(title, { exact: true }).filter({ visible: true }).first(),
+    address,
+  ).toBeVisible({ timeout: 10000 });
+  await expect
+    .poll(() => missingPicturesAndFonts(page), { message: address })
+    .toEqual({ pictures: [], fonts: [] });
+  expect(failed, address).toEqual([]);
+}
+
 test.describe('a start with no network after a first visit', () => {
   test('a reload opens the app, whose guide and sign-in draw their pictures and icons', async ({
     page,
@@ -64,15 +77,7 @@ test.describe('a start with no network after a first visit', () => {
       ['/Register', 'Đăng ký'],
       ['/ForgetPass', 'Quên mật khẩu'],
     ]) {
-      await page.goto(address);
-      await expect(
-        page.getByText(title, { exact: true }).filter({ visible: true }).first(),
-        address,
-      ).toBeVisible({ timeout: 10000 });
-      await expect
-        .poll(() => missingPicturesAndFonts(page), { message: address })
-        .toEqual({ pictures: [], fonts: [] });
-      expect(failed, address).toEqual([]);
+      await openWhole(page, address, title, failed);
     }
 
     // The app started offline is the app: losing the network again gets its own notice.
@@ -114,15 +119,7 @@ test.describe('a start with no network after a first visit', () => {
     await page.reload();
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 10000 });
     for (const [address, title] of SCREENS) {
-      await page.goto(address);
-      await expect(
-        page.getByText(title, { exact: true }).filter({ visible: true }).first(),
-        address,
-      ).toBeVisible({ timeout: 10000 });
-      await expect
-        .poll(() => missingPicturesAndFonts(page), { message: address })
-        .toEqual({ pictures: [], fonts: [] });
-      expect(failed, address).toEqual([]);
+      await openWhole(page, address, title, failed);
       if (address === '/Garage') {
         // No grey page: the list says why it is empty and offers to try again.
         await expect(page.getByTestId('garage-failure')).toHaveText(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { getDistanceKm } from '../src/info/distance';
 import { minutesText } from '../src/info/statistics';
-import { openMenu, signInAsDemo } from './app';
+import { DEMO, openMenu, passGuide, signIn, signInAsDemo } from './app';
 import { expect, test } from './test';
 
 const CREDENTIAL = 'Basic cmlkZXItYXBwOmxvY2FsLW9ubHktc3RhbmQtaW4tY3JlZGVudGlhbC0x';
@@ -141,6 +141,46 @@ test('a station opens its details: picture, address and the formatted descriptio
     .toBeGreaterThan(0);
   const rackBox = await rack.boundingBox();
   expect(rackBox?.width ?? Infinity).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+});
+
+test("the date field's rule comes with the statistics: the guide has none, the fields hide the calendar button", async ({
+  page,
+}) => {
+  // Any stylesheet of the page, a file's or one the code adds, that styles the date field.
+  const dateFieldSheets = () =>
+    page.evaluate(
+      () =>
+        Array.from(document.styleSheets).filter((sheet) =>
+          Array.from(sheet.cssRules).some((rule) =>
+            rule.cssText.includes('calendar-picker-indicator'),
+          ),
+        ).length,
+    );
+  await page.goto('/');
+  await expect(page.getByTestId('guide')).toBeVisible({ timeout: 10000 });
+  expect(await page.locator('link[rel="stylesheet"][href*="dateField"]').count()).toBe(0);
+  expect(await dateFieldSheets()).toBe(0);
+  await passGuide(page);
+  expect(await dateFieldSheets()).toBe(0);
+
+  await signIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await openFromMenu(page, 'Thống kê');
+  const input = page.getByTestId('start-date-input');
+  await expect(input).toBeVisible();
+  expect(await dateFieldSheets()).toBe(1);
+  // Chromium gives no computed style for the button itself: the rule, and the fields it reaches.
+  const rule = await input.evaluate((element) => {
+    const found = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .find((each) => each.cssText.includes('calendar-picker-indicator')) as CSSStyleRule;
+    const field = found.selectorText.replace('::-webkit-calendar-picker-indicator', '');
+    return { text: found.cssText, fields: document.querySelectorAll(field).length };
+  });
+  expect(rule).toEqual({
+    text: 'input.date-field-input::-webkit-calendar-picker-indicator { display: none; }',
+    fields: 2,
+  });
 });
 
 test("the statistics show this month's rides, refuse 61 days and filter another month", async ({

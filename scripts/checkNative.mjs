@@ -54,6 +54,13 @@ function browserOnly(source) {
   ) {
     return path.slice(path.lastIndexOf('node_modules/'));
   }
+  // Reanimated's own browser code, which metro.config.js keeps out of the phone bundles.
+  const reanimated =
+    /node_modules\/react-native-reanimated\/src\/(layoutReanimation\/web|ReanimatedModule\/js-reanimated|common\/web)\//.exec(
+      path,
+    );
+  if (reanimated)
+    return path.slice(path.lastIndexOf('node_modules/'), reanimated.index + reanimated[0].length);
   if (path.includes('node_modules/')) return undefined;
   // The stand-in service runs beside the browser build, never on a phone.
   const own = /(?:^|\/)(src\/.*\.web\.[jt]sx?|operator\/.*)$/.exec(path);
@@ -109,11 +116,25 @@ function bundleFiles(out, platform) {
     });
 }
 
+/** Where to look first for what a phone bundle carries: its ten biggest modules. */
+function biggestModules(sources, sourcesContent) {
+  return sources
+    .map((source, i) => {
+      const path = source.replaceAll('\\', '/');
+      const at = path.lastIndexOf('node_modules/');
+      return [at >= 0 ? path.slice(at) : relative(root, path), sourcesContent[i]?.length ?? 0];
+    })
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10);
+}
+
 // What the app's phone bundles are measured against: a blank Expo app from the same
 // node_modules, as the web start-up benchmark builds it for the browser.
 const blankDir = join(work, 'blank');
 writeBlank(root, blankDir);
 symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'));
+// The app's production settings for Expo CLI (tree shaking) apply to the blank app too.
+cpSync(join(root, '.env.production'), join(blankDir, '.env.production'));
 
 // 1. The native bundles.
 const bundleSizes = [];
@@ -163,7 +184,11 @@ for (const platform of ['android', 'ios']) {
     );
   }
   for (const map of files.filter((f) => f.endsWith('.map'))) {
-    const { sources = [] } = JSON.parse(readFileSync(map, 'utf8'));
+    const { sources = [], sourcesContent = [] } = JSON.parse(readFileSync(map, 'utf8'));
+    bundleSizes.push(`${platform}: the biggest modules, by source size:`);
+    for (const [source, size] of biggestModules(sources, sourcesContent)) {
+      bundleSizes.push(`  ${kb(size).padStart(6)}  ${source}`);
+    }
     const found = new Set(sources.map(browserOnly).filter(Boolean));
     for (const module of found) {
       problems.push(`the ${platform} bundle holds the browser-only module ${module}`);

@@ -67,4 +67,15 @@ describe('the browser date field', () => {
     });
     expect(() => act(() => input.click())).not.toThrow();
   });
+
+  it("hides the browser's calendar button with one rule in the page, however many fields", async () => {
+    await field();
+    await field('2024-04-01');
+    const rules = Array.from(document.head.querySelectorAll('style'))
+      .map((sheet) => sheet.textContent ?? '')
+      .filter((text) => text.includes('calendar-picker-indicator'));
+    expect(rules).toEqual([
+      'input.date-field-input::-webkit-calendar-picker-indicator { display: none; }',
+    ]);
+  });
 });

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createElement, type ChangeEvent, type MouseEvent } from 'react';
+import { createElement, useInsertionEffect, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldModule, DateFieldProps } from './DateField.types';
-import './dateField.css';
 import { colors, fontSizes, spacing } from '../common/theme';
 
 export type { DateFieldProps } from './DateField.types';
@@ -14,6 +13,7 @@ export type { DateFieldProps } from './DateField.types';
  * dialog has its own buttons, so the two labels are not shown here.
  */
 export function DateField({ value, onChange, accessibilityLabel, testID, style }: DateFieldProps) {
+  useInsertionEffect(addDateFieldStylesheet, []);
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
     // A cleared input gives "": the day stays as it was.
     if (event.target.value !== '') onChange(event.target.value);
@@ -45,6 +45,23 @@ export function DateField({ value, onChange, accessibilityLabel, testID, style }
       })}
     </View>
   );
+}
+
+// The browser's calendar button is named in the browser's language, not the app's: the field
+// opens the dialog on a press anywhere, so the button is not needed. The rule is text added by
+// the first field rather than a stylesheet this file imports: the web export puts every
+// imported stylesheet in the page's head, where every route waited for it before its first
+// paint.
+const DATE_FIELD_CSS =
+  'input.date-field-input::-webkit-calendar-picker-indicator { display: none; }';
+const MARK = 'data-date-field-styles';
+
+function addDateFieldStylesheet() {
+  if (document.head.querySelector(`style[${MARK}]`)) return;
+  const sheet = document.createElement('style');
+  sheet.setAttribute(MARK, '');
+  sheet.textContent = DATE_FIELD_CSS;
+  document.head.appendChild(sheet);
 }
 
 // Over the border too: the press takes the field's whole 44 by 44.

@@ -16,26 +16,11 @@ const WEB_ICON_SETS = {
   'react-native-vector-icons/MaterialCommunityIcons': 'src/common/icons/MaterialCommunityIcons.ts',
   'react-native-vector-icons/MaterialIcons': 'src/common/icons/MaterialIcons.ts',
 };
-// Reanimated imports its browser implementation (DOM layout animations, the JavaScript module
-// that stands in for the native one) from files every platform shares and calls it only when it
-// runs in a browser or under jest. A phone bundle takes a placeholder instead.
-const REANIMATED_BROWSER_CODE =
-  /[\\/]react-native-reanimated[\\/]src[\\/](layoutReanimation[\\/]web|ReanimatedModule[\\/]js-reanimated|common[\\/]web)[\\/]/;
-const BROWSER_CODE_PLACEHOLDER = path.join(__dirname, 'src/platform/browserOnlyLibraryCode.js');
-
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;
   if (iconSet) return { type: 'sourceFile', filePath: path.join(__dirname, iconSet) };
-  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform !== 'web' &&
-    resolution.type === 'sourceFile' &&
-    REANIMATED_BROWSER_CODE.test(resolution.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: BROWSER_CODE_PLACEHOLDER };
-  }
-  return resolution;
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 const expoTransformOptions = config.transformer.getTransformOptions;

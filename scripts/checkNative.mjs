@@ -54,13 +54,6 @@ function browserOnly(source) {
   ) {
     return path.slice(path.lastIndexOf('node_modules/'));
   }
-  // Reanimated's own browser code, which metro.config.js keeps out of the phone bundles.
-  const reanimated =
-    /node_modules\/react-native-reanimated\/src\/(layoutReanimation\/web|ReanimatedModule\/js-reanimated|common\/web)\//.exec(
-      path,
-    );
-  if (reanimated)
-    return path.slice(path.lastIndexOf('node_modules/'), reanimated.index + reanimated[0].length);
   if (path.includes('node_modules/')) return undefined;
   // The stand-in service runs beside the browser build, never on a phone.
   const own = /(?:^|\/)(src\/.*\.web\.[jt]sx?|operator\/.*)$/.exec(path);

@@ -4,12 +4,16 @@
 // on a fresh database. Prints figures; judges nothing.
 //
 //   node bench/webRoutes.mjs [--runs 5] [--cycles 30] [--cpu 1,4] [--no-build] [--out DIR]
+//                            [--profile DIR]
+//
+// `--profile DIR` writes a CPU profile of the first session's sign-in at each slowdown, from the
+// press to the markers (`signin-Sx.cpuprofile`), for Chromium's devtools.
 //
 // Each run is a fresh browser context, as a rider's first session: sign-in → the map with its
 // markers, then from the side menu each screen twice (first and second opening). One more
 // session per CPU speed opens the station list and the profile `--cycles` times each and
 // reads the heap after a collection, before and after: all of it, and the JavaScript data alone.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +30,7 @@ const cycles = Math.max(2, Number(option('--cycles', 30)));
 const slowdowns = String(option('--cpu', '1,4')).split(',').map(Number);
 const reuse = process.argv.includes('--no-build');
 const benchDir = path.resolve(appRoot, option('--out', 'dist-bench'));
+const profileDir = option('--profile', '');
 
 const DEMO = { username: 'demo', password: 'ridana123' };
 /** The menu's entries, each with the title its screen's header shows. */
@@ -204,30 +209,37 @@ async function newSession(browser, url, cpuSlowdown) {
     const used = (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024;
     return { used, objects: (await heapObjectBytes(cdp)) / 1024 };
   };
-  return { context, page, heapKB };
+  return { context, page, cdp, heapKB };
 }
 
 /** How long a rider takes to type an account name and a password. */
 const TYPING_MS = 4000;
 
-async function signIn(page) {
+/** Signs in and times it; with `profile`, a CPU profile of it goes into that file. */
+async function signIn(page, cdp, profile = '') {
   await visibleOne(page, page.getByPlaceholder('Tài khoản')).fill(DEMO.username);
   await visibleOne(page, page.getByPlaceholder('Mật khẩu')).fill(DEMO.password);
   await page.waitForTimeout(TYPING_MS);
-  return timePress(
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const timed = await timePress(
     page,
     () => visibleOne(page, page.getByRole('button', { name: 'Đăng nhập' })).click(),
     { markers: true },
   );
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  return timed;
 }
 
 /** One rider's session: sign-in, then each screen twice. */
-async function appSession(browser, url, cpuSlowdown) {
-  const { context, page } = await newSession(browser, url, cpuSlowdown);
+async function appSession(browser, url, cpuSlowdown, profile = '') {
+  const { context, page, cdp } = await newSession(browser, url, cpuSlowdown);
   try {
     await visibleOne(page, page.getByPlaceholder('Tài khoản')).waitFor({ timeout: 60000 });
     await page.waitForFunction(() => !document.getElementById('static-splash'));
-    const figures = { 'sign-in → map with markers': [await signIn(page)] };
+    const figures = { 'sign-in → map with markers': [await signIn(page, cdp, profile)] };
     // The other screens' code comes while the rider looks at the map.
     await page.waitForTimeout(2500);
     for (const screen of SCREENS) {
@@ -276,10 +288,10 @@ async function blankSession(browser, url, cpuSlowdown) {
 
 /** Heap after a collection, before and after `cycles` openings of each screen. */
 async function appHeap(browser, url, cpuSlowdown) {
-  const { context, page, heapKB } = await newSession(browser, url, cpuSlowdown);
+  const { context, page, cdp, heapKB } = await newSession(browser, url, cpuSlowdown);
   try {
     await visibleOne(page, page.getByPlaceholder('Tài khoản')).waitFor({ timeout: 60000 });
-    await signIn(page);
+    await signIn(page, cdp);
     await page.waitForTimeout(2500);
     const result = {};
     for (const screen of SCREENS.filter((s) => ['station list', 'profile'].includes(s.name))) {
@@ -405,6 +417,7 @@ async function main() {
     buildBlank(appRoot, path.join(benchDir, 'push-source'), blankDist, { push: true });
   }
 
+  if (profileDir) mkdirSync(profileDir, { recursive: true });
   const app = await startService(appDist, port);
   const blank = await startService(blankDist, await freePort());
   const browser = await launchChromium();
@@ -414,7 +427,9 @@ async function main() {
       const sessions = [];
       const blanks = [];
       for (let i = 0; i < runs; i += 1) {
-        sessions.push(await appSession(browser, `${app.url}/`, slowdown));
+        const profile =
+          profileDir && i === 0 ? path.join(profileDir, `signin-${slowdown}x.cpuprofile`) : '';
+        sessions.push(await appSession(browser, `${app.url}/`, slowdown, profile));
         blanks.push(await blankSession(browser, `${blank.url}/`, slowdown));
       }
       const title = slowdown === 1 ? 'CPU at full speed' : `CPU slowed ${slowdown}x`;

@@ -1,6 +1,6 @@
 import { layOutMaps } from '../../test/fakes/leafletInJsdom';
 
-import { act } from 'react';
+import { act, useState } from 'react';
 
 import { renderInPage } from '../../test/webPage';
 import { StationMap } from './StationMap';
@@ -48,4 +48,45 @@ it('a map made before it has a size draws the pins of its view once it is laid o
   expect(page.querySelectorAll('[data-testid="stations-beyond-view"] button').length).toBe(
     250 - pins(page),
   );
+});
+
+it('a press on the area outline reaches the home once, also after the map is drawn again', async () => {
+  layOutMaps(400, 800);
+  const onPressOutline = jest.fn();
+  const around = [
+    { latitude: CENTRE.latitude - 0.01, longitude: CENTRE.longitude - 0.01 },
+    { latitude: CENTRE.latitude + 0.01, longitude: CENTRE.longitude - 0.01 },
+    { latitude: CENTRE.latitude, longitude: CENTRE.longitude + 0.01 },
+  ];
+  let moveRider: (to: typeof CENTRE) => void = () => undefined;
+  // The home draws the map again each time the rider's position comes.
+  function Home() {
+    const [rider, setRider] = useState(CENTRE);
+    moveRider = setRider;
+    return (
+      <StationMap
+        initialRegion={{ ...CENTRE, latitudeDelta: 0.02, longitudeDelta: 0.02 }}
+        markers={city.slice(0, 3)}
+        outline={around}
+        userPosition={rider}
+        onPress={jest.fn()}
+        onPressOutline={onPressOutline}
+        onPressMarker={jest.fn()}
+        onMapReady={jest.fn()}
+      />
+    );
+  }
+  const page = await renderInPage(<Home />);
+  const pressArea = () =>
+    act(async () => {
+      page
+        .querySelector('path.leaflet-interactive')
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+  await pressArea();
+  expect(onPressOutline).toHaveBeenCalledTimes(1);
+
+  await act(async () => moveRider({ latitude: 10.88, longitude: 106.804 }));
+  await pressArea();
+  expect(onPressOutline).toHaveBeenCalledTimes(2);
 });

@@ -33,6 +33,14 @@ const userDot = {
   fillOpacity: 1,
 };
 
+// Kept from one drawing to the next: react-leaflet restyles a shape whose options are a new object.
+const areaLook: L.PathOptions = {
+  color: AREA_OUTLINE_COLOUR,
+  weight: 3,
+  fillColor: AREA_FILL_COLOUR,
+  fillOpacity: 1,
+};
+
 /** The browser's map: Leaflet with the area outline, the rider's dot and the station markers. */
 export function StationMap(props: StationMapProps) {
   const {
@@ -101,6 +109,14 @@ export function StationMap(props: StationMapProps) {
     [outline],
   );
 
+  // A new centre moves the dot, and redraws it, on every drawing of the map.
+  const riderCentre = useMemo<L.LatLngTuple | null>(
+    () => (userPosition ? [userPosition.latitude, userPosition.longitude] : null),
+    [userPosition],
+  );
+  // A new handlers object has react-leaflet take the outline's listener off and put it back.
+  const outlineHandlers = useMemo(() => ({ click: onPressOutline }), [onPressOutline]);
+
   return (
     <View style={styles.map} testID="station-map">
       <MapContainer
@@ -115,22 +131,9 @@ export function StationMap(props: StationMapProps) {
           <TileLayer url={settings.mapTilesUrl} attribution={settings.mapTilesAttribution} />
         ) : null}
         <MapPresses onPress={onPress} onPressMarker={onPressMarker} hitTestRef={hitTestRef} />
-        <Polygon
-          positions={positions}
-          pathOptions={{
-            color: AREA_OUTLINE_COLOUR,
-            weight: 3,
-            fillColor: AREA_FILL_COLOUR,
-            fillOpacity: 1,
-          }}
-          eventHandlers={{ click: onPressOutline }}
-        />
-        {userPosition ? (
-          <CircleMarker
-            center={[userPosition.latitude, userPosition.longitude]}
-            pathOptions={userDot}
-            radius={userDot.radius}
-          />
+        <Polygon positions={positions} pathOptions={areaLook} eventHandlers={outlineHandlers} />
+        {riderCentre ? (
+          <CircleMarker center={riderCentre} pathOptions={userDot} radius={userDot.radius} />
         ) : null}
         <StationPins
           markers={markers}

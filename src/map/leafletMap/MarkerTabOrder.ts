@@ -25,14 +25,26 @@ export function MarkerTabOrder(): null {
         if (pin.getAttribute('tabindex') !== wanted) pin.setAttribute('tabindex', wanted);
       }
     };
-    follow();
+    // Pins arrive in many small changes while the map and the screen around it are still being
+    // drawn; measuring after each one made the browser lay the page out again each time. Once a
+    // frame, before it is painted, measures the one layout that frame needs anyway.
+    let frame = 0;
+    const followSoon = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        follow();
+      });
+    };
+    followSoon();
     // Pins come and go with the stations and the view; each arrives as Leaflet's Tab stop.
-    const added = new MutationObserver(follow);
+    const added = new MutationObserver(followSoon);
     added.observe(pane, { childList: true });
-    map.on('moveend zoomend resize viewreset', follow);
+    map.on('moveend zoomend resize viewreset', followSoon);
     return () => {
       added.disconnect();
-      map.off('moveend zoomend resize viewreset', follow);
+      map.off('moveend zoomend resize viewreset', followSoon);
+      cancelAnimationFrame(frame);
     };
   }, [map]);
   return null;

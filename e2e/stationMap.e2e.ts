@@ -249,13 +249,17 @@ test('a view crowded with stations paints its pins; a press on a painted pin sel
   await expect(listed).toHaveCount(3001);
 
   // The pin stands on its station, the rider's dot: 45 px tall, its tip on the dot's centre.
-  // The map flies to the rider first.
+  // The map flies to the rider first; the press waits for the flight to end, as a rider's
+  // finger would, since a flight still zooming passes the centre before it settles there.
   const frame = await boxOf(page.getByTestId('station-map'));
   const dot = page.locator('path.leaflet-interactive').last();
   await expect
     .poll(async () => {
       const at = await boxOf(dot);
-      return Math.hypot(at.centreX - frame.centreX, at.centreY - frame.centreY) < 3;
+      await page.waitForTimeout(250);
+      const later = await boxOf(dot);
+      const still = at.centreX === later.centreX && at.centreY === later.centreY;
+      return still && Math.hypot(at.centreX - frame.centreX, at.centreY - frame.centreY) < 3;
     })
     .toBe(true);
   const where = await boxOf(dot);

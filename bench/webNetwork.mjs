@@ -289,6 +289,14 @@ function summarise(name, reports) {
       `${''.padEnd(30)}${audit.title}: ${fmt(audit.details.overallSavingsMs ?? 0)} ms${kib}`,
     );
   }
+  // What keeps accessibility below full marks, with the first element each names.
+  for (const ref of report.categories.accessibility?.auditRefs ?? []) {
+    const audit = report.audits[ref.id];
+    if (ref.weight === 0 || audit?.score === null || (audit?.score ?? 1) >= 1) continue;
+    const item = audit.details?.items?.[0]?.node;
+    const where = item ? `: ${item.nodeLabel ?? ''} ${item.snippet ?? ''}`.slice(0, 160) : '';
+    console.log(`${''.padEnd(30)}accessibility: ${audit.title}${where}`);
+  }
   const errored = Object.values(report.audits).filter((audit) => audit.errorMessage);
   if (errored.length) {
     console.log(`${''.padEnd(30)}audits that errored: ${errored.map((a) => a.id).join(', ')}`);

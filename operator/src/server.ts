@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -119,7 +120,18 @@ export function buildServer(options: OperatorOptions = {}): FastifyInstance {
     limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
   });
 
-  app.register(async (api) => apiRoutes(api, context), { prefix: '/api' });
+  app.register(
+    async (api) => {
+      // The station list is kilobytes of JSON that shrink to a fifth; over a slow link that is
+      // the markers' wait. Short answers go as they are, and bodies sent up are left alone.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        globalDecompression: false,
+      });
+      return apiRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
   app.register(async (maps) => geocodingRoutes(maps, context));
   if (settings.devRoutes) app.register(async (dev) => devRoutes(dev, context));
   app.register(staticFiles, {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { startServer, type TestServer } from './testing';
+import { CREDENTIAL, memberHeader, startServer, type TestServer } from './testing';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -42,6 +42,10 @@ describe('the built web app: how long a browser keeps each file, and in which en
   });
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.call({ method: 'GET', url, headers });
+
+  // The station list, as a signed-in rider's map asks for it.
+  const service = async (url: string, headers: Record<string, string> = {}) =>
+    get(url, { authorization: CREDENTIAL, ...memberHeader(await server.login()), ...headers });
 
   it('keeps hashed files a year and asks after the page, the worker and unhashed files each time', async () => {
     const cases: [string, number, string][] = [
@@ -106,9 +110,38 @@ describe('the built web app: how long a browser keeps each file, and in which en
     assert.deepEqual(reply.rawPayload, script.subarray(0, 10));
   });
 
-  it('sends the service answers as before: not compressed, not kept', async () => {
-    const reply = await get('/api/garas', { 'accept-encoding': 'br, gzip' });
-    assert.equal(reply.headers['content-encoding'], undefined);
-    assert.notEqual(reply.headers['cache-control'], YEAR);
+  it('compresses the longer JSON answers by what the client takes, and never keeps them', async () => {
+    const plain = await service('/api/garas');
+    assert.equal(plain.statusCode, 200);
+    assert.ok(plain.rawPayload.length > 1024, 'the station list is long enough to compress');
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const reply = await service(
+        '/api/garas',
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
+      assert.deepEqual(
+        [accept, reply.statusCode, reply.headers['content-encoding']],
+        [accept, 200, encoding],
+      );
+      assert.notEqual(reply.headers['cache-control'], YEAR);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(reply.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      assert.deepEqual(JSON.parse(body.toString('utf8')), JSON.parse(plain.payload));
+      if (encoding !== undefined) assert.ok(reply.rawPayload.length < plain.rawPayload.length / 2);
+    }
+    // A short answer, a refusal here, is not worth the work of compressing.
+    const refused = await service('/api/nowhere', { 'accept-encoding': 'br, gzip' });
+    assert.equal(refused.statusCode, 404);
+    assert.equal(refused.headers['content-encoding'], undefined);
   });
 });

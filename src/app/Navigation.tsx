@@ -7,7 +7,7 @@ import { Portal } from 'react-native-paper';
 import { FeedbackHosts } from '../common/FeedbackHosts';
 import { installHistoryGuard } from '../platform/browserHistory';
 import { followScreenFocus, installScreenFocus } from '../platform/screenFocus';
-import { LocationServicesPromptHost } from '../platform/locationServicesPrompt';
+import { LocationServicesPromptHost } from '../platform/locationServicesPromptHost';
 import { navigationRef, resetTo, type RootStackParamList } from '../common/routes';
 import { ScreenTitleContext } from '../common/screenTitle';
 import {

@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
 import { getCameraPermission, requestCameraPermission } from './cameraPermission';
@@ -16,13 +15,17 @@ function toStatus(permission: ExpoPermission): PermissionStatus {
   return 'denied';
 }
 
+// The positioning library comes with the first question put to it, not in the start's script
+// that the guide and the sign-in wait for.
+const location = () => import('expo-location');
+
 const checkers: Record<PermissionName, () => Promise<ExpoPermission>> = {
-  location: () => Location.getForegroundPermissionsAsync(),
+  location: () => location().then((l) => l.getForegroundPermissionsAsync()),
   camera: getCameraPermission,
 };
 
 const requesters: Record<PermissionName, () => Promise<ExpoPermission>> = {
-  location: () => Location.requestForegroundPermissionsAsync(),
+  location: () => location().then((l) => l.requestForegroundPermissionsAsync()),
   camera: requestCameraPermission,
 };
 

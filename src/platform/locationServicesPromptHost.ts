@@ -1,0 +1,1 @@
+export { LocationServicesPromptHost } from './locationServicesPrompt';

@@ -10,16 +10,15 @@
 // `--profile DIR` writes CPU profiles of the app's first run at each N and slowdown into DIR,
 // for Chromium's devtools: from the sign-in press to the markers (`app-N-Sx-markers.cpuprofile`)
 // and of the zoom (`app-N-Sx-zoom.cpuprofile`).
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
 import { fmt, median, option } from './figures.mjs';
-import { buildApp } from './webBuilds.mjs';
 import { serveStatic } from './webServe.mjs';
-import { freePort, startService } from './standIn.mjs';
+import { appBuiltForItsPort, startService } from './standIn.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // `--tag` keeps builds apart, to set one version's figures beside another's.
@@ -356,16 +355,7 @@ async function main() {
   const portFile = path.join(benchDir, 'port');
   mkdirSync(benchDir, { recursive: true });
   if (profileDir) mkdirSync(profileDir, { recursive: true });
-  let port;
-  if (reuse && existsSync(path.join(appDist, 'index.html')) && existsSync(portFile)) {
-    port = Number(readFileSync(portFile, 'utf8'));
-  } else {
-    // The app calls the service on the port it is served from, so the port is fixed at build.
-    port = await freePort();
-    console.log(`building the app for the web, served with the stand-in on port ${port} …`);
-    buildApp(appRoot, appDist, `http://127.0.0.1:${port}`);
-    writeFileSync(portFile, String(port));
-  }
+  const port = await appBuiltForItsPort(appDist, portFile, reuse);
   writePlainPage(plainDir);
   const service = await startService(appDist, port);
   const plain = await serveStatic(plainDir);

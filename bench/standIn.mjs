@@ -1,10 +1,12 @@
 // The stand-in service for the browser benchmarks: a fresh database, the built app beside it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildApp } from './webBuilds.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +20,21 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The app built into `appDist` for a service on its own port, which the build fixes: the app
+ * calls the origin it was built for. With `reuse`, an earlier build and its port are kept.
+ */
+export async function appBuiltForItsPort(appDist, portFile, reuse) {
+  if (reuse && existsSync(path.join(appDist, 'index.html')) && existsSync(portFile)) {
+    return Number(readFileSync(portFile, 'utf8'));
+  }
+  const port = await freePort();
+  console.log(`building the app for the web, served with the stand-in on port ${port} …`);
+  buildApp(appRoot, appDist, `http://127.0.0.1:${port}`);
+  writeFileSync(portFile, String(port));
+  return port;
 }
 
 /** The stand-in service with a fresh database, serving the built app in `webDir` beside it. */

@@ -7,7 +7,7 @@
 //
 //   node bench/webNetwork.mjs [--runs 5] [--lighthouse-runs 3] [--no-build] [--no-visits] [--no-lighthouse]
 //                             [--tag NAME]   (keeps a build apart, to set one version beside another)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,8 +16,8 @@ import lighthouse from 'lighthouse';
 
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { fmt, median, option } from './figures.mjs';
-import { freePort, startService } from './standIn.mjs';
-import { buildApp, buildBlank } from './webBuilds.mjs';
+import { appBuiltForItsPort, freePort, startService } from './standIn.mjs';
+import { buildBlank } from './webBuilds.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(appRoot, 'dist-bench');
@@ -44,16 +44,7 @@ const DEMO = { username: 'demo', password: 'ridana123' };
 
 async function prepare() {
   mkdirSync(benchDir, { recursive: true });
-  let port;
-  if (reuse && existsSync(path.join(appDist, 'index.html')) && existsSync(portFile)) {
-    port = Number(readFileSync(portFile, 'utf8'));
-  } else {
-    // The app calls the service on the origin it is built for: the port is fixed at build.
-    port = await freePort();
-    console.log(`building the app for the web, served with the stand-in on port ${port} …`);
-    buildApp(appRoot, appDist, `http://127.0.0.1:${port}`);
-    writeFileSync(portFile, String(port));
-  }
+  const port = await appBuiltForItsPort(appDist, portFile, reuse);
   if (!(reuse && existsSync(path.join(blankDist, 'index.html')))) {
     console.log('building the blank Expo app for the web …');
     buildBlank(appRoot, path.join(benchDir, 'blank-source'), blankDist);

@@ -30,7 +30,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { Stryker } from '@stryker-mutator/core';
+
+const require = createRequire(import.meta.url);
+const environmentName = (name) =>
+  ['node', 'jsdom'].includes(name) ? `jest-environment-${name}` : name;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -112,11 +117,23 @@ const slow = withProperties ? [] : ['\\.replies\\.test\\.', '\\.property\\.test\
 
 // The project's jest config with each project's test list narrowed to the chosen folders.
 const { default: jestConfig } = await import(join(root, 'jest.config.js'));
+// StrykerJS swaps one environment of its own in for every project's; each project names its own
+// (the browser twins' jsdom page, the phones' React Native one) for scripts/mutateEnvironment.cjs.
+const presetOf = (project) =>
+  project.preset === undefined ? {} : require(`${project.preset}/jest-preset`);
 const narrowed = {
   ...jestConfig,
+  testEnvironment: join(root, 'scripts', 'mutateEnvironment.cjs'),
   projects: jestConfig.projects
     .map((project) => ({
       ...project,
+      testEnvironmentOptions: {
+        ...presetOf(project).testEnvironmentOptions,
+        ...project.testEnvironmentOptions,
+        mutateEnvironment: environmentName(
+          project.testEnvironment ?? presetOf(project).testEnvironment ?? 'node',
+        ),
+      },
       testMatch: [...testFolders].flatMap((path) =>
         statSync(path).isDirectory()
           ? project.testMatch.map((match) =>

@@ -125,6 +125,12 @@ describe.each(forms)('$title', (form) => {
       expect(fieldValues()).toEqual({ code: '', address: '' });
     });
 
+    it('shows the photo the rider picked where the button was', async () => {
+      await openForm(form.route);
+      const fitted = await attachPhoto(server);
+      expect(screen.getByLabelText('Ảnh của báo cáo').props.source).toEqual({ uri: fitted });
+    });
+
     it.each`
       missing             | code       | address
       ${'the bike code'}  | ${''}      | ${'Cổng A'}

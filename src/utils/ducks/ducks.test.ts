@@ -5,6 +5,7 @@ import {
   setLocationStatus,
   updateCurrentUser,
   updateQRCode,
+  isPositionKnown,
   type AppState,
 } from '.';
 
@@ -55,5 +56,23 @@ describe('application state', () => {
     expect(state.currentUser).toBe(initial.currentUser);
     expect(state.currentQRCode).toBe(initial.currentQRCode);
     expect(state.currentLocation).not.toBe(initial.currentLocation);
+  });
+
+  it('keeps the bike code read for a report until another one is read', () => {
+    const store = createAppStore();
+    store.dispatch(updateQRCode('RDN-7'));
+    store.dispatch(setLocation(10.1, 106.2));
+    expect(store.getState().currentQRCode).toEqual({ qrcode: 'RDN-7' });
+  });
+
+  // Only both at 0 mean "no position yet": a rider on the equator or the prime meridian has one.
+  it.each([
+    [0, 0, false],
+    [0, 106.8, true],
+    [10.1, 0, true],
+    [10.1, 106.2, true],
+    [-0.5, -0.5, true],
+  ])('takes %p, %p as a known position: %p', (lat, lon, known) => {
+    expect(isPositionKnown({ lat, lon })).toBe(known);
   });
 });

@@ -60,6 +60,11 @@ export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuPr
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
     });
   }, [closed]);
+  // In the browser the drawer opens only by a press, never by a swipe that shows it part-way:
+  // its content waits for the first opening instead of weighing on the map home's first frame.
+  const [opened, setOpened] = useState(!closed);
+  if (!closed && !opened) setOpened(true);
+  const drawn = opened || Platform.OS !== 'web';
   const [username, setUsername] = useState('');
   const { width } = useScreenSize();
   const statusBarTop = useStatusBarTop();
@@ -82,42 +87,49 @@ export function SideMenu({ readUsername, onSignOut, version, state }: SideMenuPr
       accessibilityElementsHidden={closed}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
     >
-      <View
-        style={[styles.header, { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop }]}
-        testID="menu-header"
-      >
-        <Text style={styles.greeting} allowFontScaling={false}>
-          Hi,
-        </Text>
-        <Text
-          style={[styles.username, { maxWidth: (width * 5) / 8 - 10 }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          allowFontScaling={false}
-          testID="menu-username"
-        >
-          {username}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.entries}>
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.route}
-            text={entry.text}
-            source={Constants[entry.source]}
-            imageStyle={entry.route === 'Wallet' ? styles.walletIcon : undefined}
-            onPress={() => openRoute(entry.route)}
-          />
-        ))}
-        <Pressable onPress={onSignOut} accessibilityRole="button" style={styles.signOut}>
-          <Text style={styles.signOutText} allowFontScaling={false}>
-            Thoát
+      {drawn ? (
+        <>
+          <View
+            style={[
+              styles.header,
+              { height: TOP_BAR_HEIGHT + statusBarTop, paddingTop: statusBarTop },
+            ]}
+            testID="menu-header"
+          >
+            <Text style={styles.greeting} allowFontScaling={false}>
+              Hi,
+            </Text>
+            <Text
+              style={[styles.username, { maxWidth: (width * 5) / 8 - 10 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              allowFontScaling={false}
+              testID="menu-username"
+            >
+              {username}
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.entries}>
+            {entries.map((entry) => (
+              <MenuItem
+                key={entry.route}
+                text={entry.text}
+                source={Constants[entry.source]}
+                imageStyle={entry.route === 'Wallet' ? styles.walletIcon : undefined}
+                onPress={() => openRoute(entry.route)}
+              />
+            ))}
+            <Pressable onPress={onSignOut} accessibilityRole="button" style={styles.signOut}>
+              <Text style={styles.signOutText} allowFontScaling={false}>
+                Thoát
+              </Text>
+            </Pressable>
+          </ScrollView>
+          <Text style={styles.footer} allowFontScaling={false}>
+            {`Quelto ${version}`}
           </Text>
-        </Pressable>
-      </ScrollView>
-      <Text style={styles.footer} allowFontScaling={false}>
-        {`Quelto ${version}`}
-      </Text>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -163,8 +163,18 @@ function printParts(title, parts) {
 
 // Runs in the page before its own scripts.
 function watchStartUp(selector) {
-  const bench = { longestTask: 0, seenAt: null, drawnAt: null };
+  const bench = { longestTask: 0, seenAt: null, drawnAt: null, wasmInstances: [] };
   Object.defineProperty(window, '__startUp', { value: bench });
+  // WebAssembly memory lies outside the JS heap the browser reports: the instances are kept to
+  // add up the memories they export once the page has settled.
+  for (const name of ['instantiate', 'instantiateStreaming']) {
+    const original = WebAssembly[name];
+    WebAssembly[name] = async (...args) => {
+      const result = await original.apply(WebAssembly, args);
+      bench.wasmInstances.push(result instanceof WebAssembly.Instance ? result : result.instance);
+      return result;
+    };
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       bench.longestTask = Math.max(bench.longestTask, entry.duration);
@@ -224,6 +234,13 @@ async function loadOnce(browser, target, cpuSlowdown) {
           : window.__startUp.drawnAt - (fcp ? fcp.startTime : NaN),
         longestTask: window.__startUp.longestTask,
         fetchedKB: fetched / 1024,
+        wasmMB:
+          window.__startUp.wasmInstances
+            .flatMap((instance) => Object.values(instance.exports))
+            .filter((value) => value instanceof WebAssembly.Memory)
+            .reduce((sum, memory) => sum + memory.buffer.byteLength, 0) /
+          1024 /
+          1024,
       };
     });
     await cdp.send('HeapProfiler.collectGarbage');
@@ -261,6 +278,8 @@ function printFigures(title, app, blank) {
     ],
     ['longest task, ms', (r) => r.longestTask, (r) => r.longestTask, 0],
     ['JS heap after GC, MB', (r) => r.heapMB, (r) => r.heapMB, 2],
+    ['WebAssembly memory, MB', (r) => r.wasmMB, (r) => r.wasmMB, 2],
+    ['  JS heap and WebAssembly, MB', (r) => r.heapMB + r.wasmMB, (r) => r.heapMB + r.wasmMB, 2],
     ['fetched by then, KB', (r) => r.fetchedKB, (r) => r.fetchedKB, 0],
   ];
   console.log(`\n${title}`);

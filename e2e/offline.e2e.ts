@@ -173,9 +173,43 @@ test.describe('icon fonts that cannot be fetched', () => {
   });
 });
 
-test.describe('the scanner without its decoder', () => {
+test.describe("the scanner's decoder", () => {
   // The page's own requests only: the worker would fetch the decoder past the test's block.
   test.use({ serviceWorkers: 'block' });
+
+  test("is fetched when a scanner opens, not when the idle page fetches the scanners' code", async ({
+    page,
+  }) => {
+    const decoderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('zxing_reader.wasm')) decoderRequests.push(request.url());
+    });
+    await onTheMapAs(page, await newMember(page.request, 'idle'));
+    // The idle page fetches every screen's code, the scanners' among them, then goes quiet.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const entries = performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\.(js|wasm)$/.test(entry.name));
+            const last = Math.max(...entries.map((entry) => entry.responseEnd));
+            return {
+              scanners: entries.some((entry) => /\/scanners-[0-9a-f]+\.js$/.test(entry.name)),
+              quiet: performance.now() - last > 1500,
+            };
+          }),
+        { timeout: 20000 },
+      )
+      .toEqual({ scanners: true, quiet: true });
+    expect(decoderRequests).toEqual([]);
+
+    const decoder = page.waitForResponse((response) =>
+      response.url().endsWith('/zxing_reader.wasm'),
+    );
+    await page.getByRole('button', { name: 'Quét mã QR' }).click();
+    expect((await decoder).status()).toBe(200);
+  });
 
   test('says that the decoder did not load instead of waiting, and "Thử lại" brings the camera', async ({
     page,

@@ -8,15 +8,14 @@ import { checkPermission, type PermissionStatus } from './permissions';
 import { prepareQRDecoder } from './qrDecoder';
 import { useScreenSize } from './screenSize';
 
-// Early, so the decoder is on its way while the camera starts; a failure is told by the hook.
-prepareQRDecoder().catch(() => undefined);
-
 /** Phones decode in the camera itself; only a browser loads a decoder of its own. */
 const DECODER_LOADS = Platform.OS === 'web';
 
 /**
  * Whether the QR decoder has loaded: undefined while it loads, false when it could not (each
- * `attempt` tries again).
+ * `attempt` tries again). The decoder is fetched and started by the first scanner that opens,
+ * never when this module loads: the screens' code is fetched while the page is idle, and the
+ * decoder's megabytes of WebAssembly memory would then weigh on every rider who never scans.
  */
 export function useQRDecoderReady(attempt = 0): boolean | undefined {
   const [answer, setAnswer] = useState<{ attempt: number; ready: boolean }>();

@@ -190,9 +190,9 @@ test.describe("the scanner's decoder", () => {
       .poll(
         () =>
           page.evaluate(() => {
-            const entries = performance
-              .getEntriesByType('resource')
-              .filter((entry) => /\.(js|wasm)$/.test(entry.name));
+            const entries = (
+              performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+            ).filter((entry) => /\.(js|wasm)$/.test(entry.name));
             const last = Math.max(...entries.map((entry) => entry.responseEnd));
             return {
               scanners: entries.some((entry) => /\/scanners-[0-9a-f]+\.js$/.test(entry.name)),

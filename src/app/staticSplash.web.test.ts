@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { clearImmediate, setImmediate } from 'node:timers';
 
 import { handOverStaticSplash, splashCoversApp } from './staticSplash.web';

@@ -1,17 +1,19 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenu } from './SideMenu';
-import { byTestId } from '../../test/webPage';
+import { byTestId, redrawInPage, renderInPage } from '../../test/webPage';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function menu(status: 'open' | 'closed') {
+function menu(
+  status: 'open' | 'closed',
+  readUsername = () => Promise.resolve<string | null>('an'),
+) {
   const state = {
     history: [
       { type: 'route', key: 'Home' },
@@ -24,7 +26,7 @@ function menu(status: 'open' | 'closed') {
       <SideMenu
         {...({} as DrawerContentComponentProps)}
         state={state}
-        readUsername={() => Promise.resolve('an')}
+        readUsername={readUsername}
         onSignOut={() => undefined}
         version="1.0.0"
       />
@@ -32,31 +34,35 @@ function menu(status: 'open' | 'closed') {
   );
 }
 
-const entry = (text: string) =>
-  Array.from(document.querySelectorAll('[role="button"]')).find(
+const buttonNamed = (text: string) =>
+  Array.from(document.querySelectorAll('button, [role="button"]')).find(
     (button) => button.textContent === text,
   );
 
 describe('the side menu in the browser', () => {
   it('closed, is out of the Tab order; opened, takes the focus; closed again, gives it back', async () => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    await act(async () => root.render(menu('closed')));
-    const side = byTestId(container, 'side-menu');
-    const opener = Array.from(container.querySelectorAll('button')).find(
-      (button) => button.textContent === 'Mở menu',
-    )!;
+    const page = await renderInPage(menu('closed'));
+    const side = byTestId(page, 'side-menu');
+    const opener = buttonNamed('Mở menu') as HTMLElement;
     expect(side.inert).toBe(true);
 
     opener.focus();
-    await act(async () => root.render(menu('open')));
+    await redrawInPage(page, menu('open'));
     expect(side.inert).toBe(false);
-    expect(document.activeElement).toBe(entry('Tài khoản'));
+    expect(document.activeElement).toBe(buttonNamed('Tài khoản'));
 
-    await act(async () => root.render(menu('closed')));
+    await redrawInPage(page, menu('closed'));
     expect(side.inert).toBe(true);
     expect(document.activeElement).toBe(opener);
-    await act(async () => root.unmount());
+  });
+
+  it('shows no name until the stored one is read, then the name exactly as stored', async () => {
+    let answer: (name: string | null) => void = () => undefined;
+    const pending = new Promise<string | null>((resolve) => (answer = resolve));
+    const page = await renderInPage(menu('open', () => pending));
+    const name = byTestId(page, 'menu-username');
+    expect(name.textContent).toBe('');
+    await act(async () => answer(' An Nguyễn '));
+    expect(name.textContent).toBe(' An Nguyễn ');
   });
 });

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { press } from '../../test/screenTest';
 import type * as LazyScreens from './lazyScreen';
-import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+
+const SCREEN_LOAD_FAILED = 'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
 
 function Stations({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -68,6 +70,8 @@ describe('a screen loaded on demand', () => {
 
     press('Thử lại');
     expect(load).toHaveBeenCalledTimes(2);
+    // While the code is on its way again, an empty frame, not the failure.
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
     await act(async () => calls[1].resolve());
     expect(screen.getByText('Hồ sơ')).toBeOnTheScreen();
     expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
@@ -94,6 +98,9 @@ describe('a screen loaded on demand', () => {
     press('Thử lại');
     expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+    press('Thử lại');
+    expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -31,10 +31,12 @@ describe('connectivity', () => {
     await until(() => netInfo.listenerCount() > 0);
     expect(alert()).not.toHaveBeenCalled();
 
-    netInfo.emitConnectivity(true);
-    netInfo.emitConnectivity(false);
-    netInfo.emitConnectivity(true);
-    netInfo.emitConnectivity(false);
+    // After each change, the alerts so far: one per loss, none for a return.
+    const seen = [true, false, true, false].map((connected) => {
+      netInfo.emitConnectivity(connected);
+      return alert().mock.calls.length;
+    });
+    expect(seen).toEqual([0, 1, 1, 2]);
     expect(alertsShown()).toEqual([
       ['Thông báo', NO_NETWORK, ['OK']],
       ['Thông báo', NO_NETWORK, ['OK']],
@@ -60,6 +62,14 @@ describe('push notices', () => {
     expect(notifications.functions.dismissAllNotificationsAsync).toHaveBeenCalled();
   });
 
+  it('shows nothing for a notice in the tray whose text cannot be read', async () => {
+    firebaseMessaging.setInitialMessage({ custom_notification: '{not json' });
+    await renderApp();
+    await until(() => notifications.functions.dismissAllNotificationsAsync.mock.calls.length > 0);
+    await until(() => true);
+    expect(alert()).not.toHaveBeenCalled();
+  });
+
   it('shows notices that arrive in the foreground only, and ignores malformed ones', async () => {
     await renderApp();
     // The tray is emptied right after the subscription is taken.
@@ -80,6 +90,7 @@ describe('push notices', () => {
   it.each`
     custom                     | body
     ${'{"body":"Chào"}'}       | ${'Chào'}
+    ${'{"body":5}'}            | ${'5'}
     ${{ body: 'as a record' }} | ${'as a record'}
     ${'{"body":null}'}         | ${null}
     ${'[1,2]'}                 | ${null}

@@ -38,6 +38,23 @@ describe('start-up routing', () => {
     expect(await storedState()).toEqual(after);
   });
 
+  it.each`
+    case                    | stored                            | requests
+    ${'a signed-in member'} | ${{ Token: 't', TheFirst: 'OK' }} | ${['GET /api/garas']}
+    ${'the guide seen'}     | ${{ TheFirst: 'OK' }}             | ${[]}
+    ${'a refused token'}    | ${{ Token: '', TheFirst: 'OK' }}  | ${[]}
+  `(
+    "as it routes, asks for the map's stations for $case only: $requests",
+    async ({ stored, requests }) => {
+      await renderApp(stored);
+      await passSplash();
+      const sent = server.requests
+        .filter((request) => request.pathname !== '/api/token')
+        .map((request) => `${request.method} ${request.pathname}`);
+      expect(sent).toEqual(requests);
+    },
+  );
+
   it('stays 1500 ms before it routes', async () => {
     await renderApp({ TheFirst: 'OK' });
     await advance(1499);

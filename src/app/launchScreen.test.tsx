@@ -83,6 +83,7 @@ describe('the hold counted from the first showing', () => {
     ['no record', undefined, undefined],
     ['an empty record', null, undefined],
     ['a record that is not a number', Number.NaN, undefined],
+    ['a record written as text', '0', undefined],
     ['a record ahead of the clock', 10_001, undefined],
     ['a record from longer ago than a start takes', -20_001, undefined],
     ['the oldest record taken', -20_000, -20_000],

@@ -3,8 +3,11 @@ import type * as RN from 'react-native';
 import { Text } from 'react-native';
 
 import { press } from '../../test/screenTest';
+import type * as Gestures from './gestures';
 import type * as LazyScreens from './lazyScreen';
-import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+
+const SCREEN_LOAD_FAILED = 'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
 
 function Stations({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -68,6 +71,8 @@ describe('a screen loaded on demand', () => {
 
     press('Thử lại');
     expect(load).toHaveBeenCalledTimes(2);
+    // While the code is on its way again, an empty frame, not the failure.
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
     await act(async () => calls[1].resolve());
     expect(screen.getByText('Hồ sơ')).toBeOnTheScreen();
     expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
@@ -94,6 +99,9 @@ describe('a screen loaded on demand', () => {
     press('Thử lại');
     expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+    press('Thử lại');
+    expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -142,6 +150,29 @@ describe('preloading every screen in the browser', () => {
       fresh.preloadScreensWhenIdle();
       await act(() => jest.advanceTimersByTimeAsync(5000));
       expect(order).toEqual(['frame', 'map', 'about', 'wallet']);
+    });
+  });
+
+  it('waits while the rider drags, and fetches 500 ms after the last pointer is up', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.replaceProperty(jest.requireActual<typeof RN>('react-native').Platform, 'OS', 'web');
+      const fresh = jest.requireActual<typeof LazyScreens>('./lazyScreen');
+      const gestures = jest.requireActual<typeof Gestures>('./gestures');
+      const page = new EventTarget();
+      gestures.watchGestures(page, new EventTarget());
+      const load = jest.fn(() => Promise.resolve(Stations));
+      fresh.lazyScreen(load);
+
+      page.dispatchEvent(new Event('pointerdown'));
+      fresh.preloadScreensWhenIdle();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(load).not.toHaveBeenCalled();
+
+      page.dispatchEvent(new Event('pointerup'));
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(load).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(load).toHaveBeenCalledTimes(1);
     });
   });
 });

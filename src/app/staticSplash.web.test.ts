@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { clearImmediate, setImmediate } from 'node:timers';
 
 import { handOverStaticSplash, splashCoversApp } from './staticSplash.web';
@@ -76,6 +73,24 @@ describe("the page's splash", () => {
     drawInRoot('<div data-testid="login"></div>');
     await runUntil(3100);
     expect(splashShowing()).toBe(false);
+  });
+
+  it('stays while the app has drawn nothing at all', async () => {
+    page('');
+    handOverStaticSplash();
+    await runUntil(3000);
+    expect(splashShowing()).toBe(true);
+
+    drawInRoot('<div data-testid="guide"></div>');
+    await runUntil(3100);
+    expect(splashShowing()).toBe(false);
+  });
+
+  it('leaves a page without a splash of its own alone', async () => {
+    document.body.innerHTML = '<div id="root"><div data-testid="guide"></div></div>';
+    handOverStaticSplash();
+    await runUntil(3000);
+    expect(document.getElementById('root')!.innerHTML).toBe('<div data-testid="guide"></div>');
   });
 
   it("stays while the first screen's code is still on its way", async () => {

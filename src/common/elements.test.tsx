@@ -1,12 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, Modal, Platform, StyleSheet } from 'react-native';
 
-import { barCases, frameOf, renderWithStatusBar } from '../../test/statusBar';
+import { barCases, frameOf, renderWithStatusBar, textsThatScale } from '../../test/statusBar';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { Constants } from './pictures';
+import { ScreenHeader } from './ScreenHeader';
+import { ScreenTitleContext } from './screenTitle';
+import { SideMenu, type SideMenuProps } from './SideMenu';
 import { Toolbar, type ToolbarProps } from './Toolbar';
+
+/** Blanks at either end are part of a text. */
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 describe('top bars below the status bar', () => {
   // iOS always draws its status bar over the app: the classic 20 at least, the notch's inset
@@ -26,23 +38,46 @@ describe('top bars below the status bar', () => {
 
 describe('Toolbar', () => {
   it.each`
-    case                                  | iconLeft                 | actionLeft | ran      | wentBack
-    ${'no icon ignores its action'}       | ${undefined}             | ${true}    | ${false} | ${false}
-    ${'an icon runs its action'}          | ${Constants.iconProfile} | ${true}    | ${true}  | ${false}
-    ${'an icon without action goes back'} | ${Constants.iconProfile} | ${false}   | ${false} | ${true}
-  `('left slot: $case', ({ iconLeft, actionLeft, ran, wentBack }) => {
+    case                                               | iconLeft                 | actionLeft | given    | ran      | wentBack
+    ${'no icon ignores its action'}                    | ${undefined}             | ${true}    | ${true}  | ${false} | ${false}
+    ${'an icon runs its action'}                       | ${Constants.iconProfile} | ${true}    | ${true}  | ${true}  | ${false}
+    ${'an icon without action goes back'}              | ${Constants.iconProfile} | ${false}   | ${true}  | ${false} | ${true}
+    ${'an icon with no action and nowhere back idles'} | ${Constants.iconProfile} | ${false}   | ${false} | ${false} | ${false}
+  `('left slot: $case', ({ iconLeft, actionLeft, given, ran, wentBack }) => {
     const action = jest.fn();
     const navigation = { goBack: jest.fn() };
     renderWithStatusBar(
       <Toolbar
         iconLeft={iconLeft}
         actionLeft={actionLeft ? action : undefined}
-        navigation={navigation}
+        navigation={given ? navigation : undefined}
       />,
     );
     fireEvent.press(screen.getByTestId('toolbar-left'));
     expect(action).toHaveBeenCalledTimes(ran ? 1 : 0);
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
+  });
+
+  it.each`
+    case                     | icons    | buttons
+    ${'with both icons'}     | ${true}  | ${['Mở menu', 'Quét mã']}
+    ${'without icons, none'} | ${false} | ${[]}
+  `('a screen reader finds a button per icon, by its label, $case', ({ icons, buttons }) => {
+    renderWithStatusBar(
+      <Toolbar
+        labelLeft="Mở menu"
+        labelRight="Quét mã"
+        {...((icons
+          ? {
+              iconLeft: Constants.iconProfile,
+              iconRight: Constants.iconScan,
+              actionRight: jest.fn(),
+            }
+          : {}) as ToolbarProps)}
+      />,
+    );
+    const named = screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(named).toEqual(buttons);
   });
 
   it('shows the title, not scaled by the font size, instead of the logo when it has both', () => {
@@ -63,6 +98,60 @@ describe('Toolbar', () => {
     fireEvent.press(screen.getByTestId('toolbar-right'));
     expect(action).toHaveBeenCalledTimes(ran);
     expect(screen.getByTestId('toolbar-right').findAllByType(Image)).toHaveLength(icons);
+  });
+});
+
+describe('ScreenHeader', () => {
+  it.each`
+    case                                          | title        | routeTitle  | shown
+    ${"the route's title"}                        | ${undefined} | ${'Nhà xe'} | ${'Nhà xe'}
+    ${'the title a screen gives, over the route'} | ${'Trạm A '} | ${'Nhà xe'} | ${'Trạm A '}
+    ${'the title a screen gives, with none'}      | ${'Trạm A '} | ${''}       | ${'Trạm A '}
+  `('shows $case', ({ title, routeTitle, shown }) => {
+    renderWithStatusBar(
+      <ScreenTitleContext.Provider value={routeTitle}>
+        <ScreenHeader title={title} />
+      </ScreenTitleContext.Provider>,
+    );
+    expect(screen.getByRole('header')).toHaveTextContent(shown, exactly);
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeOnTheScreen();
+  });
+
+  it.each`
+    allowFontScaling | scaling
+    ${undefined}     | ${['Giới thiệu']}
+    ${false}         | ${[]}
+  `(
+    'with allowFontScaling $allowFontScaling the title grows with the system font: $scaling',
+    ({ allowFontScaling, scaling }) => {
+      renderWithStatusBar(<ScreenHeader title="Giới thiệu" allowFontScaling={allowFontScaling} />);
+      expect(textsThatScale(screen.getByTestId('screen-header'))).toEqual(scaling);
+    },
+  );
+});
+
+describe('SideMenu', () => {
+  it.each`
+    status      | hidden   | important
+    ${'closed'} | ${true}  | ${'no-hide-descendants'}
+    ${'open'}   | ${false} | ${'auto'}
+  `('$status, is hidden from screen readers: $hidden', async ({ status, hidden, important }) => {
+    const state = { history: [{ type: 'drawer', status }] };
+    renderWithStatusBar(
+      <SideMenu
+        {...({} as SideMenuProps)}
+        state={state as unknown as SideMenuProps['state']}
+        readUsername={async () => 'an'}
+        onSignOut={() => undefined}
+        version="1.0.0"
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('side-menu', { includeHiddenElements: true }).props).toMatchObject({
+      accessibilityElementsHidden: hidden,
+      importantForAccessibility: important,
+    });
+    expect(screen.queryByRole('button', { name: 'Thoát' }) === null).toBe(hidden);
   });
 });
 

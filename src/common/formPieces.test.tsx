@@ -249,31 +249,38 @@ describe('DropDownPicker', () => {
 
   // The field's name holds what it shows, so a rider who names what is on screen reaches it.
   it.each`
-    value   | text          | name
-    ${-1}   | ${'Đơn vị'}   | ${'Đơn vị'}
-    ${null} | ${'Đơn vị'}   | ${'Đơn vị'}
-    ${'2'}  | ${'Đơn vị'}   | ${'Đơn vị'}
-    ${2}    | ${'Trường B'} | ${'Đơn vị: Trường B'}
-  `('shows "$text" for the value $value, named "$name"', async ({ value, text, name }) => {
-    await draw(
-      <DropDownPicker
-        options={units}
-        value={value}
-        onChange={() => undefined}
-        placeholder="Đơn vị"
-        accessibilityLabel="Đơn vị"
-      />,
-    );
-    expect(shown()).toHaveTextContent(text);
-    expect(screen.getByTestId('picker')).toHaveAccessibleName(name);
-  });
+    value   | placeholder  | text          | name
+    ${-1}   | ${'Đơn vị'}  | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${null} | ${'Đơn vị'}  | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${'2'}  | ${'Đơn vị'}  | ${'Đơn vị'}   | ${'Đơn vị'}
+    ${2}    | ${'Đơn vị'}  | ${'Trường B'} | ${'Đơn vị: Trường B'}
+    ${-1}   | ${undefined} | ${''}         | ${'Đơn vị'}
+    ${-1}   | ${'Chọn '}   | ${'Chọn '}    | ${'Đơn vị: Chọn '}
+  `(
+    'shows "$text" for the value $value with the placeholder $placeholder, named "$name"',
+    async ({ value, placeholder, text, name }) => {
+      await draw(
+        <DropDownPicker
+          options={units}
+          value={value}
+          onChange={() => undefined}
+          placeholder={placeholder}
+          accessibilityLabel="Đơn vị"
+        />,
+      );
+      expect(shown()).toHaveTextContent(text, exactly);
+      expect(screen.getByTestId('picker')).toHaveAccessibleName(name, exactly);
+    },
+  );
 
   it('opens the list page on a press and closes it with the choice', async () => {
     await draw(<Form initial={-1} />);
     expect(listOpen()).toBe(false);
 
+    expect(screen.getByTestId('picker')).toBeCollapsed();
     fireEvent.press(screen.getByTestId('picker'));
     expect(listOpen()).toBe(true);
+    expect(screen.getByTestId('picker', { includeHiddenElements: true })).toBeExpanded();
     expect(screen.getByRole('button', { name: 'Đóng' })).toBeVisible();
     fireEvent.press(screen.getByText('Trường C'));
     expect(listOpen()).toBe(false);
@@ -319,14 +326,19 @@ describe('DropDownPicker', () => {
 });
 
 describe('FormScreen', () => {
-  it.each([true, false])('with loading %s shows the veil exactly then', (loading) => {
+  it.each`
+    loading      | veil
+    ${true}      | ${true}
+    ${false}     | ${false}
+    ${undefined} | ${false}
+  `('with loading $loading shows the veil: $veil', ({ loading, veil }) => {
     render(
       <FormScreen loading={loading} header={<Text>Đăng ký</Text>}>
         <PrimaryButton title="Hoàn tất " onPress={() => undefined} />
       </FormScreen>,
     );
     expect(screen.getByText('Đăng ký')).toBeVisible();
-    expect(screen.queryByTestId('loading-overlay') !== null).toBe(loading);
+    expect(screen.queryByTestId('loading-overlay') !== null).toBe(veil);
   });
 
   it('lets a press reach a button while the keyboard is up', () => {

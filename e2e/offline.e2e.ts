@@ -267,3 +267,58 @@ test.describe('installing the app', () => {
     }
   });
 });
+
+test.describe('a screen whose code had not come when the network went', () => {
+  // The page's own requests only: the worker would serve the chunk from its precache, and a
+  // rider whose worker is blocked or not yet in control has no precache to fall back on.
+  test.use({ serviceWorkers: 'block' });
+
+  const OPENINGS: {
+    way: string;
+    chunk: string;
+    open: (page: Page) => Promise<void>;
+    screen: string;
+  }[] = [
+    {
+      way: 'the menu',
+      chunk: '**/_expo/static/js/web/screens-*.js',
+      open: async (page) => {
+        await openMenu(page);
+        await page.getByText('Trạm xe', { exact: true }).click();
+      },
+      screen: 'garage',
+    },
+    {
+      way: "the map's scan button",
+      chunk: '**/_expo/static/js/web/scanners-*.js',
+      open: (page) => page.getByRole('button', { name: 'Quét mã QR' }).click(),
+      screen: 'scanner',
+    },
+  ];
+
+  for (const { way, chunk, open, screen } of OPENINGS) {
+    test(`opened from ${way} says so, and "Thử lại" opens it once the network is back`, async ({
+      page,
+      context,
+    }) => {
+      allowConsoleError(page, NETWORK_FAILURE);
+      // From the start: the idle preloading would otherwise have fetched it on the map.
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await onTheMapAs(page, await newMember(page.request, 'nochunk'));
+      await context.setOffline(true);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+      await open(page);
+      const failure = page.getByTestId('screen-load-failure').filter({ visible: true });
+      await expect(failure).toHaveText(
+        'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.Thử lại',
+      );
+
+      await context.setOffline(false);
+      await page.unroute(chunk);
+      await failure.getByRole('button', { name: 'Thử lại' }).click();
+      await expect(page.getByTestId(screen).filter({ visible: true })).toBeVisible();
+      await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Route } from '@playwright/test';
 
 import { newMember, onTheMapAs, openMenu, passGuide } from './app';
 import { browserLaunchOptions, fakeCameraLaunchOptions } from './browser';
@@ -321,4 +321,31 @@ test.describe('a screen whose code had not come when the network went', () => {
       await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
     });
   }
+
+  test('on a link that carries nothing offers "Thử lại" after 20 s, and opens once the code comes', async ({
+    page,
+  }) => {
+    const chunk = '**/_expo/static/js/web/screens-*.js';
+    // Requests that never answer until the test lets them through: the browser gives up on none.
+    const held: Route[] = [];
+    await page.route(chunk, (route) => void held.push(route));
+    await page.clock.install();
+    await onTheMapAs(page, await newMember(page.request, 'deadlink'));
+
+    await openMenu(page);
+    await page.getByText('Trạm xe', { exact: true }).click();
+    await expect(page.getByTestId('screen-loading').filter({ visible: true })).toBeVisible();
+    // The exact limit is the unit test's: here the page's clock also runs on its own.
+    await page.clock.runFor(20000);
+    const failure = page.getByTestId('screen-load-failure').filter({ visible: true });
+    await expect(failure).toHaveText(
+      'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.Thử lại',
+    );
+
+    await failure.getByRole('button', { name: 'Thử lại' }).click();
+    for (const route of held) await route.continue();
+    await page.unroute(chunk);
+    await expect(page.getByTestId('garage').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
+  });
 });

@@ -19,7 +19,7 @@ export function chromiumPath() {
 }
 
 /** A headless Chromium without the background work that would blur the figures. */
-export function launchChromium() {
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +29,7 @@ export function launchChromium() {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...extraArgs,
     ],
   });
 }

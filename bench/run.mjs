@@ -9,7 +9,7 @@ const run = (command, args, env = {}) =>
 
 // Measured on a machine of 15 cores; a busier or smaller one takes longer.
 console.log(
-  'npm run bench takes about 35 minutes: the jest benchmarks about 1, then the web start-up, ' +
+  'npm run bench takes about 40 minutes: the jest benchmarks about 1, then the web start-up, ' +
     'the slow network with Lighthouse and the route changes, each building the app and a blank ' +
     'one for the web and loading them in Chromium, about 22, then the map with 500 to 5,000 stations beside a plain Leaflet ' +
     'page, the rest.\n',

@@ -2,7 +2,8 @@
 // headers, its compressed copies, its service worker), beside a blank Expo app served the same
 // way: a first visit and a repeat visit at 1.6 Mbps down, 150 ms round trips and the CPU slowed
 // 4x, to the guide (a first run) and to the map's markers (a signed-in rider), with the bytes
-// each visit took over the wire; then Lighthouse (mobile, simulated throttling) on `/`, `/Login`
+// each visit took over the wire and, apart, what the service worker's precache took over the
+// same link; then Lighthouse (mobile, simulated throttling) on `/`, `/Login`
 // and a signed-in `/Home` with a cold cache, beside the blank app. Prints figures; judges nothing.
 //
 //   node bench/webNetwork.mjs [--runs 5] [--lighthouse-runs 3] [--no-build] [--no-visits] [--no-lighthouse]
@@ -13,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+// The DevTools socket client Lighthouse itself drives Chromium with.
+import WebSocket from 'ws';
 
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { fmt, median, option } from './figures.mjs';
@@ -68,6 +71,47 @@ async function memberToken(serviceUrl) {
 // ---------------------------------------------------------------------------------------------
 // Throttled visits
 
+/**
+ * The browser's service workers held to the same slow link as the pages. Chromium applies a
+ * page's network conditions to the page's own requests only: the worker's precache would come
+ * over an open line. Through a DevTools connection of its own, each worker is held at its start
+ * until its conditions are set; answers the bytes the workers took over the wire since `reset`.
+ */
+async function throttleWorkers(debuggingPort) {
+  const reply = await fetch(`http://127.0.0.1:${debuggingPort}/json/version`);
+  const socket = new WebSocket((await reply.json()).webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let id = 0;
+  const send = (method, params, sessionId) =>
+    socket.send(JSON.stringify({ id: (id += 1), method, params, sessionId }));
+  let bytes = 0;
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.error) console.error(`worker throttling: ${message.error.message}`);
+    if (message.method === 'Target.attachedToTarget') {
+      const { sessionId } = message.params;
+      send('Network.enable', {}, sessionId);
+      send('Network.emulateNetworkConditions', NETWORK, sessionId);
+      send('Runtime.runIfWaitingForDebugger', {}, sessionId);
+    }
+    if (message.method === 'Network.loadingFinished') bytes += message.params.encodedDataLength;
+  });
+  send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
+  });
+  return {
+    reset: () => (bytes = 0),
+    kb: () => bytes / 1024,
+    close: () => socket.close(),
+  };
+}
+
 // Runs in the page before its own scripts: when the awaited element is first drawn with the
 // page's static splash gone.
 function watchDrawn(selector) {
@@ -87,7 +131,7 @@ function watchDrawn(selector) {
 
 /**
  * One visit in `page`: ms from the navigation to the drawn element, and the bytes of the page's
- * own requests on the wire (the worker's precache, fetched after the page's load, is not counted).
+ * own requests on the wire (the worker's precache, fetched after the page's load, is counted apart).
  */
 async function visit(page, cdp, url) {
   let bytes = 0;
@@ -108,9 +152,11 @@ async function visit(page, cdp, url) {
 
 /**
  * A first visit with an empty cache, then, once the page's worker has installed (it precaches
- * the build after the page's load), a repeat visit in the same browser profile.
+ * the build after the page's load), a repeat visit in the same browser profile. Answers both
+ * visits, and the worker's precache: its bytes on the wire and ms from the first navigation to
+ * the worker ready (null without a worker).
  */
-async function firstAndRepeat(browser, target) {
+async function firstAndRepeat(browser, workers, target) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     serviceWorkers: 'allow',
@@ -129,16 +175,20 @@ async function firstAndRepeat(browser, target) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    workers.reset();
     const first = await visit(page, cdp, target.url);
-    await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
+    const ready = await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return null;
       const known = await navigator.serviceWorker.getRegistration();
-      if (known) await navigator.serviceWorker.ready;
+      if (!known) return null;
+      await navigator.serviceWorker.ready;
+      return performance.now();
     });
+    const precache = { kb: workers.kb(), ready };
     // The worker registers on the page's load and precaches over the same slow link.
     await page.waitForTimeout(target.settleMs);
     const repeat = await visit(page, cdp, target.url);
-    return { first, repeat };
+    return { first, repeat, precache };
   } finally {
     await context.close();
   }
@@ -166,7 +216,9 @@ async function throttledVisits(servers, token) {
       settleMs: 1000,
     },
   };
-  const browser = await launchChromium();
+  const debuggingPort = await freePort();
+  const browser = await launchChromium([`--remote-debugging-port=${debuggingPort}`]);
+  const workers = await throttleWorkers(debuggingPort);
   try {
     console.log(
       `\nChromium ${browser.version()}: 1.6 Mbps down, 150 ms round trip, CPU ${CPU_SLOWDOWN}x; ` +
@@ -175,7 +227,7 @@ async function throttledVisits(servers, token) {
     const results = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
     for (let i = 0; i < runs; i += 1) {
       for (const [name, target] of Object.entries(targets)) {
-        results[name].push(await firstAndRepeat(browser, target));
+        results[name].push(await firstAndRepeat(browser, workers, target));
       }
     }
     const cell = (values, digits = 0) =>
@@ -191,7 +243,21 @@ async function throttledVisits(servers, token) {
           `${cell(list.map((r) => r.repeat.drawn))}${cell(list.map((r) => r.repeat.kb))}`,
       );
     }
+    // Fetched by the worker after the page's load, beside what the page itself fetches.
+    console.log(
+      `\nthe service worker's precache after a first visit, over the same link (the page's CPU ` +
+        `slowdown does not apply to it)\n${''.padEnd(28)}${'KB on the wire'.padStart(22)}` +
+        `${'worker ready, ms'.padStart(22)}`,
+    );
+    for (const [name, list] of Object.entries(results)) {
+      const ready = list.map((r) => r.precache.ready);
+      console.log(
+        `${name.padEnd(28)}${cell(list.map((r) => r.precache.kb))}` +
+          `${ready.includes(null) ? 'no worker'.padStart(22) : cell(ready)}`,
+      );
+    }
   } finally {
+    workers.close();
     await browser.close();
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Route } from '@playwright/test';
 
 import { newMember, onTheMapAs, openMenu, passGuide } from './app';
 import { browserLaunchOptions, fakeCameraLaunchOptions } from './browser';
@@ -299,5 +299,87 @@ test.describe('installing the app', () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe('a screen whose code had not come when the network went', () => {
+  // The page's own requests only: the worker would serve the chunk from its precache, and a
+  // rider whose worker is blocked or not yet in control has no precache to fall back on.
+  test.use({ serviceWorkers: 'block' });
+
+  const OPENINGS: {
+    way: string;
+    chunk: string;
+    open: (page: Page) => Promise<void>;
+    screen: string;
+  }[] = [
+    {
+      way: 'the menu',
+      chunk: '**/_expo/static/js/web/screens-*.js',
+      open: async (page) => {
+        await openMenu(page);
+        await page.getByText('Trạm xe', { exact: true }).click();
+      },
+      screen: 'garage',
+    },
+    {
+      way: "the map's scan button",
+      chunk: '**/_expo/static/js/web/scanners-*.js',
+      open: (page) => page.getByRole('button', { name: 'Quét mã QR' }).click(),
+      screen: 'scanner',
+    },
+  ];
+
+  for (const { way, chunk, open, screen } of OPENINGS) {
+    test(`opened from ${way} says so, and "Thử lại" opens it once the network is back`, async ({
+      page,
+      context,
+    }) => {
+      allowConsoleError(page, NETWORK_FAILURE);
+      // From the start: the idle preloading would otherwise have fetched it on the map.
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await onTheMapAs(page, await newMember(page.request, 'nochunk'));
+      await context.setOffline(true);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+      await open(page);
+      const failure = page.getByTestId('screen-load-failure').filter({ visible: true });
+      await expect(failure).toHaveText(
+        'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.Thử lại',
+      );
+
+      await context.setOffline(false);
+      await page.unroute(chunk);
+      await failure.getByRole('button', { name: 'Thử lại' }).click();
+      await expect(page.getByTestId(screen).filter({ visible: true })).toBeVisible();
+      await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
+    });
+  }
+
+  test('on a link that carries nothing offers "Thử lại" after 20 s, and opens once the code comes', async ({
+    page,
+  }) => {
+    const chunk = '**/_expo/static/js/web/screens-*.js';
+    // Requests that never answer until the test lets them through: the browser gives up on none.
+    const held: Route[] = [];
+    await page.route(chunk, (route) => void held.push(route));
+    await page.clock.install();
+    await onTheMapAs(page, await newMember(page.request, 'deadlink'));
+
+    await openMenu(page);
+    await page.getByText('Trạm xe', { exact: true }).click();
+    await expect(page.getByTestId('screen-loading').filter({ visible: true })).toBeVisible();
+    // The exact limit is the unit test's: here the page's clock also runs on its own.
+    await page.clock.runFor(20000);
+    const failure = page.getByTestId('screen-load-failure').filter({ visible: true });
+    await expect(failure).toHaveText(
+      'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.Thử lại',
+    );
+
+    await failure.getByRole('button', { name: 'Thử lại' }).click();
+    for (const route of held) await route.continue();
+    await page.unroute(chunk);
+    await expect(page.getByTestId('garage').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('screen-load-failure')).toHaveCount(0);
   });
 });

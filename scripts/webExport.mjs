@@ -3,7 +3,8 @@
 //
 //   node scripts/webExport.mjs [expo export options, e.g. --output-dir dist]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -27,9 +28,11 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * run, up to a second late, and the splash's hold, counted from its first paint, ended that much
  * later. The code is now fetched at once (preload links) and run right after the first paint.
  */
-export function runScriptsAfterFirstPaint(page, signedInChunks = []) {
+export function runScriptsAfterFirstPaint(page, signedInChunks = [], startModules = []) {
   const sources = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('index.html: the exported page has no deferred script');
+  // The last script is the entry: once it has run, its modules are defined and the app starts.
+  const start = startModules.map((id) => `__r(${JSON.stringify(id)});`).join(' ');
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const loader =
     '<script>(function () {' +
@@ -39,7 +42,11 @@ export function runScriptsAfterFirstPaint(page, signedInChunks = []) {
     'if (started) return; started = true;' +
     'sources.forEach(function (src) {' +
     "var script = document.createElement('script');" +
-    'script.src = src; script.async = false; document.body.appendChild(script);' +
+    'script.src = src; script.async = false;' +
+    (start
+      ? `if (src === sources[sources.length - 1]) script.onload = function () { ${start} };`
+      : '') +
+    'document.body.appendChild(script);' +
     '});' +
     '}' +
     // A hidden tab paints nothing and runs no frame callbacks: a timer starts the app there.
@@ -52,6 +59,41 @@ export function runScriptsAfterFirstPaint(page, signedInChunks = []) {
     placed = true;
     return loader;
   });
+}
+
+const START_CALL = /^__r\((\d+)\);\n/gm;
+const SOURCE_MAP_URL = /^\/\/# sourceMappingURL=.*$/m;
+
+/**
+ * The bundler ends the entry script with the calls that start the app (`__r(id);`), so the
+ * whole start runs beneath the script's own top level. That top level was compiled off the main
+ * thread while the file streamed in, without its source positions; whatever then asks for a
+ * stack trace during the start (an error's stack, the browser's performance trace, a profiler)
+ * makes V8 parse the whole megabyte again on the main thread, inside the start's longest task.
+ * The calls move to the page's loader, which runs them once the entry has loaded: beneath them
+ * are only the modules' own small functions.
+ *
+ * Rewrites `entry` (a file under `outputDir`, as the page addresses it) without the calls, under
+ * a name with its new content's hash, its source map beside it renamed to match; answers the new
+ * address and the modules to start, in order.
+ */
+export function takeStartCalls(outputDir, entry) {
+  const file = path.join(outputDir, entry);
+  const code = readFileSync(file, 'utf8');
+  const modules = [...code.matchAll(START_CALL)].map((match) => Number(match[1]));
+  if (modules.length === 0) throw new Error(`${entry}: the entry script starts no module`);
+  const hash = createHash('md5');
+  const stripped = code.replace(START_CALL, '');
+  const name = entry.replace(/-[0-9a-f]{32}\.js$/, `-${hash.update(stripped).digest('hex')}.js`);
+  if (name === entry) throw new Error(`${entry}: the entry script's name carries no hash`);
+  const map = existsSync(`${file}.map`);
+  rmSync(file);
+  writeFileSync(
+    path.join(outputDir, name),
+    map ? stripped.replace(SOURCE_MAP_URL, `//# sourceMappingURL=${name}.map`) : stripped,
+  );
+  if (map) renameSync(`${file}.map`, path.join(outputDir, `${name}.map`));
+  return { entry: name, modules };
 }
 
 /**
@@ -140,11 +182,16 @@ export function exportWeb(projectDir, args, env = {}, stdio = 'inherit') {
     const at = args.indexOf('--output-dir');
     const outputDir = path.resolve(projectDir, at >= 0 ? args[at + 1] : 'dist');
     const page = path.join(outputDir, 'index.html');
+    const exported = readFileSync(page, 'utf8');
+    const scripts = [...exported.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+    const entry = scripts[scripts.length - 1];
+    const started = takeStartCalls(outputDir, entry);
     writeFileSync(
       page,
       runScriptsAfterFirstPaint(
-        readFileSync(page, 'utf8'),
+        exported.replace(`"${entry}"`, `"${started.entry}"`),
         chunkFiles(outputDir, SIGNED_IN_CHUNKS),
+        started.modules,
       ),
     );
     const worker = spawnSync(

@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from './webExport.mjs';
+// The page's loader runs in the jsdom the browser twins' tests run in.
+import { JSDOM, ResourceLoader } from 'jsdom';
+
+import { precompress, runScriptsAfterFirstPaint, takeStartCalls } from './webExport.mjs';
 
 describe('the compressed copies written at export', () => {
   it('writes brotli and gzip copies of text, code, the decoder and fonts, and none of pictures', () => {
@@ -52,6 +64,79 @@ describe('the compressed copies written at export', () => {
       assert.equal(existsSync(path.join(dir, 'noise.js.gz')), false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the entry script's start calls, moved to the page's loader", () => {
+  const entry = '/_expo/static/js/web/index-eaa285826f70560887fda7ff77d24bb6.js';
+  const defined =
+    '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[646]);\n' +
+    '__d(function(g,r,i,a,m,e,d){e.ready=!0},646,[]);\n';
+  const tail =
+    '//# sourceMappingURL=/_expo/static/js/web/index-eaa285826f70560887fda7ff77d24bb6.js.map\n' +
+    '//# debugId=348942d1-f0f3-4402-8805-db07e46f705b\n';
+
+  it('writes the entry without them under its new hash, its map beside it, and answers them in order', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+    try {
+      const web = path.join(dir, '_expo/static/js/web');
+      mkdirSync(web, { recursive: true });
+      writeFileSync(path.join(dir, entry), `${defined}__r(646);\n__r(0);\n${tail}`);
+      writeFileSync(path.join(dir, `${entry}.map`), '{"version":3}');
+
+      const { entry: renamed, modules } = takeStartCalls(dir, entry);
+
+      const stripped = `${defined}${tail}`;
+      const hash = createHash('md5').update(stripped).digest('hex');
+      assert.equal(renamed, `/_expo/static/js/web/index-${hash}.js`);
+      assert.deepEqual(modules, [646, 0]);
+      assert.equal(
+        readFileSync(path.join(dir, renamed), 'utf8'),
+        `${defined}//# sourceMappingURL=/_expo/static/js/web/index-${hash}.js.map\n` +
+          '//# debugId=348942d1-f0f3-4402-8805-db07e46f705b\n',
+      );
+      assert.equal(readFileSync(path.join(dir, `${renamed}.map`), 'utf8'), '{"version":3}');
+      assert.deepEqual(readdirSync(web).sort(), [`index-${hash}.js`, `index-${hash}.js.map`]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs them once the last script has run, each once, in their order', async () => {
+    // The runtime arrives last over the wire; the scripts still run in the page's order.
+    const files = {
+      '/runtime.js':
+        "order.push('runtime'); window.__r = function (id) { order.push('start ' + id); };",
+      '/entry.js': "order.push('entry');",
+    };
+    class Files extends ResourceLoader {
+      fetch(url) {
+        const { pathname } = new URL(url);
+        const body = new Promise((resolve) =>
+          setTimeout(
+            () => resolve(Buffer.from(files[pathname])),
+            pathname === '/runtime.js' ? 30 : 0,
+          ),
+        );
+        return Object.assign(body, { abort() {} });
+      }
+    }
+    const page =
+      '<html><head></head><body><script src="/runtime.js" defer></script>' +
+      '<script src="/entry.js" defer></script></body></html>';
+    const dom = new JSDOM(runScriptsAfterFirstPaint(page, [], [646, 0]), {
+      url: 'http://app.test/',
+      runScripts: 'dangerously',
+      resources: new Files(),
+      pretendToBeVisual: true,
+      beforeParse: (window) => Object.assign(window, { order: [] }),
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.deepEqual(dom.window.order, ['runtime', 'entry', 'start 646', 'start 0']);
+    } finally {
+      dom.window.close();
     }
   });
 });

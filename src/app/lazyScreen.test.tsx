@@ -91,6 +91,28 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('whose code never answers offers the retry after 20 s, and still opens when it comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { load, calls } = deferredLoad();
+      const Screen = lazyScreen(load);
+      render(<Screen title="Nhà xe" />);
+      await act(() => jest.advanceTimersByTimeAsync(19999));
+      expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
+
+      // The request still on its way is the one a retry waits for: the page cannot send another.
+      press('Thử lại');
+      expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+      await act(async () => calls[0].resolve());
+      expect(screen.getByText('Nhà xe')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('that fails again after a retry offers the retry again', async () => {
     const load = jest.fn<Promise<typeof Stations>, []>().mockRejectedValue(new Error('offline'));
     const Screen = lazyScreen(load);

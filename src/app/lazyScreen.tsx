@@ -9,6 +9,14 @@ import { GESTURE_QUIET_MS, inGesture, watchGestures } from './gestures';
 export const SCREEN_LOAD_FAILED =
   'Không tải được màn hình. Vui lòng kiểm tra kết nối mạng và thử lại.';
 
+/**
+ * How long a screen waits for its code before it offers the retry. A request on a link that
+ * carries nothing may never answer, and the browser gives it no time limit of its own: the
+ * rider would look at an empty frame for good. Every chunk is a few kilobytes, well within
+ * this on the slowest link; code that still comes later opens the screen all the same.
+ */
+export const SCREEN_CODE_WAIT_MS = 20000;
+
 /** A screen component whose code can also be fetched before it first opens. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the code once; a failed fetch is forgotten, so the next call tries again. */
@@ -27,7 +35,7 @@ let preloading = false;
  * No `React.lazy` and no Suspense: React holds a suspended screen's retry until 300 ms after its
  * fallback showed, even when the code arrives at once, and a rejected lazy component stays
  * rejected. Code already here renders in the first frame; code still on its way shows an empty
- * frame until it comes; code that cannot come shows a retry.
+ * frame until it comes; code that cannot come, or has not come in time, shows a retry.
  *
  * Metro puts the modules that two such chunks share into one chunk the page loads at start
  * (`npm run bench` lists it as __common.js): a large piece several screens use (the code
@@ -61,17 +69,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       preloadScreensWhenIdle();
       if (loaded) return;
       let alive = true;
+      const giveUp = setTimeout(() => {
+        log('a screen waited too long for its code');
+        if (alive) setFailed(true);
+      }, SCREEN_CODE_WAIT_MS);
       fetchCode().then(
         (component) => {
+          clearTimeout(giveUp);
           if (alive) setArrived(() => component);
         },
         () => {
+          clearTimeout(giveUp);
           log('a screen could not be loaded');
           if (alive) setFailed(true);
         },
       );
       return () => {
         alive = false;
+        clearTimeout(giveUp);
       };
     }, [attempt]);
 

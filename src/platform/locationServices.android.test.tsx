@@ -46,9 +46,10 @@ describe('ensuring location services on Android', () => {
     await flush();
     press('Đồng ý');
     await flush();
-    expect(
-      jest.mocked(ExpoIntentLauncher.startActivity).mock.calls.map(([action]) => action),
-    ).toEqual(['android.settings.LOCATION_SOURCE_SETTINGS']);
+    // The location page takes no package: an intent with one finds no page to open.
+    expect(jest.mocked(ExpoIntentLauncher.startActivity).mock.calls).toEqual([
+      ['android.settings.LOCATION_SOURCE_SETTINGS', {}],
+    ]);
     expect([answered, screen.queryByTestId('location-services-prompt') !== null]).toEqual([
       false,
       true,

@@ -96,6 +96,7 @@ describe('the focus under screens the navigation hides', () => {
     followScreenFocus(stack('map'));
     opener.focus();
     followScreenFocus(stack('map', 'report'));
+    screenWithButton('Gửi').button.focus();
     followScreenFocus(undefined);
     followScreenFocus({ index: 3, routes: [] });
     followScreenFocus(stack('map'));

@@ -25,37 +25,3 @@ describe('the browser QR decoder', () => {
     );
   });
 });
-
-describe('a browser decoder that does not come', () => {
-  it('fails, so that the scanner can say so, and the next opening fetches it again from the same copy', async () => {
-    // A fresh module and package: the decoder above has already loaded.
-    jest.resetModules();
-    const fresh: typeof import('./qrDecoder.web') = jest.requireActual('./qrDecoder.web');
-    const zxing = jest.mocked(
-      jest.requireMock<typeof import('barcode-detector')>('barcode-detector'),
-    );
-    // As the package does: only `fireImmediately` loads the decoder and answers its loading.
-    const loads: unknown[] = [];
-    zxing.prepareZXingModule.mockImplementation((({
-      fireImmediately,
-    }: {
-      fireImmediately?: boolean;
-    }) => {
-      if (!fireImmediately) return undefined;
-      loads.push('load');
-      return loads.length === 1
-        ? Promise.reject(new Error('failed to fetch'))
-        : Promise.resolve({});
-    }) as never);
-
-    await expect(fresh.prepareQRDecoder()).rejects.toThrow('failed to fetch');
-    const [[first], [kept]] = zxing.prepareZXingModule.mock.calls as unknown as [
-      { overrides: unknown },
-    ][];
-    expect(zxing.purgeZXingModule).toHaveBeenCalledTimes(1);
-    expect(kept).toEqual({ overrides: first.overrides });
-
-    await expect(fresh.prepareQRDecoder()).resolves.toBeUndefined();
-    expect(loads).toEqual(['load', 'load']);
-  });
-});

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { location, PENDING } from '../../test/fakes/location';
+import { location, locationObject, PENDING } from '../../test/fakes/location';
 import {
   getCurrentPosition,
   POSITION_TIME_LIMIT_REACHED,
@@ -46,7 +46,7 @@ describe('watching the position', () => {
     location.setLastKnownPosition(here);
     let answerCache!: () => void;
     location.functions.getLastKnownPositionAsync.mockImplementationOnce(
-      () => new Promise((resolve) => (answerCache = () => resolve(null))),
+      () => new Promise((resolve) => (answerCache = () => resolve(locationObject(here)))),
     );
     const { positions } = start();
     await advance(0);
@@ -218,6 +218,21 @@ describe('a watch that fails or stops early', () => {
     if (watchError) location.emitWatchError(watchError);
     expect(errors).toEqual([message]);
     watch.stop();
+  });
+
+  it.each`
+    case                    | before
+    ${'a cached position'}  | ${() => location.setLastKnownPosition(here)}
+    ${'a start that fails'} | ${() => location.setWatchFailure(new Error('Not authorized'))}
+  `('stopped at once, hands on nothing of $case that lands after', async ({ before }) => {
+    before();
+    const heard: unknown[] = [];
+    watchPosition(
+      (position) => heard.push(position),
+      (error) => heard.push(error),
+    ).stop();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(heard).toEqual([]);
   });
 
   it('stopped before it has started, ends as it starts', async () => {

@@ -37,10 +37,13 @@ const stack = (...keys: string[]) => ({
   routes: keys.map((key) => ({ key })),
 });
 
-installScreenFocus();
-installScreenFocus();
-
 describe('the focus under screens the navigation hides', () => {
+  // Installed once for the page; each case may be run alone.
+  beforeEach(() => {
+    installScreenFocus();
+    installScreenFocus();
+  });
+
   it('takes a hidden screen out of the focus and Tab order, and gives it back when shown again', async () => {
     const { screen, button } = screenWithButton('Bản đồ');
     const page = document.createElement('div');
@@ -81,7 +84,23 @@ describe('the focus under screens the navigation hides', () => {
     await settle();
     expect(document.activeElement).toBe(opener);
 
-    // Nothing to give back to a control gone from sight.
+    // Nothing to give back to a control gone from sight, inside a part made inert, or gone.
+    followScreenFocus(stack('home', 'station-3'));
+    home.setAttribute('inert', '');
+    inside.focus();
+    followScreenFocus(stack('home'));
+    await settle();
+    expect(document.activeElement).toBe(inside);
+    home.removeAttribute('inert');
+    opener.focus();
+    followScreenFocus(stack('home', 'station-4'));
+    opener.remove();
+    inside.focus();
+    followScreenFocus(stack('home'));
+    await settle();
+    expect(document.activeElement).toBe(inside);
+    home.appendChild(opener);
+    opener.focus();
     followScreenFocus(stack('home', 'station-2'));
     home.style.display = 'none';
     inside.focus();

@@ -20,8 +20,11 @@ Object.assign(HTMLElement.prototype, {
   },
 });
 
-/** Lets the observer see what changed, and a frame pass. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the observer see what changed and the next frame pass: a frame asked for now runs after
+ * any the code asked for before it.
+ */
+const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 function screenWithButton(name: string) {
   const screen = document.createElement('div');

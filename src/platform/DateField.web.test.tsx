@@ -69,8 +69,12 @@ describe('the browser date field', () => {
   });
 
   it("hides the browser's calendar button with one rule in the page, however many fields", async () => {
-    await field();
-    await field('2024-04-01');
+    const first = await field();
+    const second = await field('2024-04-01');
+    // The rule reaches each field's own input.
+    expect(
+      [first.input, second.input].map((input) => input.matches('input.date-field-input')),
+    ).toEqual([true, true]);
     const rules = Array.from(document.head.querySelectorAll('style'))
       .map((sheet) => sheet.textContent ?? '')
       .filter((text) => text.includes('calendar-picker-indicator'));

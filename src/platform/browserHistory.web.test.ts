@@ -86,3 +86,73 @@ describe("the browser's history under the app", () => {
     expect(stepBack()).toBe(false);
   });
 });
+
+describe("the app's own steps and rewrites", () => {
+  it("let the app's own steps through even while held, and still undo the rider's step onto an ended stack after them", async () => {
+    newStackAt('/signin');
+    newStackAt('/home', '/station', '/report');
+    const release = holdHistory();
+    window.history.back();
+    await arrivalsReach(1);
+    expect([window.location.pathname, navigationSaw]).toEqual(['/station', ['/station']]);
+    release();
+
+    expect(stepBack()).toBe(true);
+    await arrivalsReach(2);
+    riderGoesBack();
+    await arrivalsReach(4);
+    expect([window.location.pathname, navigationSaw]).toEqual(['/home', ['/station', '/home']]);
+  });
+
+  it("forgets after a second a step of the app's that never arrived, and watches the rider's next step again", async () => {
+    newStackAt('/signin');
+    newStackAt('/home');
+    // Beyond the end of the history: no entry arrives for it.
+    window.history.go(5);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    riderGoesBack();
+    await arrivalsReach(1);
+    expect(navigationSaw).toEqual([]);
+    await arrivalsReach(2);
+    expect([window.location.pathname, navigationSaw]).toEqual(['/home', []]);
+  });
+
+  it("after the rider's own step back within the stack, the app can still step back", async () => {
+    newStackAt('/home', '/list', '/detail');
+    riderGoesBack();
+    await arrivalsReach(1);
+    expect(stepBack()).toBe(true);
+    await arrivalsReach(2);
+    expect([window.location.pathname, navigationSaw]).toEqual(['/home', ['/list', '/home']]);
+  });
+
+  it.each`
+    address        | below
+    ${'/station'}  | ${'the stack'}
+    ${'/stations'} | ${'none'}
+  `(
+    "an entry rewritten to $address keeps its tags and the app's data; the entry below it is known: $below",
+    ({ address, below }) => {
+      newStackAt('/home', '/station');
+      const { stack, place } = window.history.state;
+      window.history.replaceState({ key: 'rewritten' }, '', address);
+      expect(window.history.state).toEqual({
+        key: 'rewritten',
+        stack,
+        place,
+        below: below === 'none' ? null : stack,
+      });
+      if (below === 'none') expect(stepBack()).toBe(false);
+    },
+  );
+
+  it('lets a step onto an entry the app never wrote reach the navigation, and tags what follows it', async () => {
+    newStackAt('/top');
+    // Back to the page's first entry, written before the app ran.
+    History.prototype.go.call(window.history, -(window.history.length - 1));
+    await arrivalsReach(1);
+    expect([window.history.state, navigationSaw]).toEqual([null, ['/']]);
+    window.history.pushState({ key: '/again' }, '', '/again');
+    expect(typeof window.history.state.place).toBe('number');
+  });
+});

@@ -29,6 +29,7 @@ async function chooseWith(button: string) {
     undefined,
     ['Chụp ảnh', 'Chọn từ thư viện', 'Hủy bỏ'],
   ]);
+  expect(buttons?.map((b: AlertButton) => b.style)).toEqual([undefined, undefined, 'cancel']);
   await act(async () => buttons?.find((b: AlertButton) => b.text === button)?.onPress?.());
   return chosen;
 }
@@ -53,6 +54,14 @@ describe('the photo chooser', () => {
     expect(picker[other]).not.toHaveBeenCalled();
   });
 
+  it('a library pick needs no camera permission', async () => {
+    photoDevice.answerPick(photo);
+    photoDevice.allowCamera(false);
+    await expect(chooseWith('Chọn từ thư viện')).resolves.toEqual({
+      uri: 'file:///cache/ImageManipulator/fitted.jpg',
+    });
+  });
+
   it.each<[string, string, PickAnswer, boolean]>([
     ['"Hủy bỏ"', 'Hủy bỏ', photo, true],
     ['a cancelled library pick', 'Chọn từ thư viện', 'cancel', true],
@@ -74,6 +83,7 @@ describe('fitting a picture in 500 × 500', () => {
     ${1080} | ${1920} | ${{ height: 500 }} | ${[281, 500]}
     ${800}  | ${800}  | ${{ width: 500 }}  | ${[500, 500]}
     ${501}  | ${500}  | ${{ width: 500 }}  | ${[500, 499]}
+    ${300}  | ${800}  | ${{ height: 500 }} | ${[188, 500]}
     ${500}  | ${500}  | ${undefined}       | ${[500, 500]}
     ${120}  | ${90}   | ${undefined}       | ${[120, 90]}
   `('$width × $height is saved as $saved', async ({ width, height, resize, saved }) => {

@@ -15,6 +15,7 @@ const picker = jest.mocked(ImagePicker);
 const drawn: unknown[][] = [];
 const closed: string[] = [];
 let decodes: 'ok' | 'fails' = 'ok';
+let encodes: 'ok' | 'fails' = 'ok';
 let revoked: string[] = [];
 beforeEach(() => {
   drawn.length = 0;
@@ -33,8 +34,9 @@ beforeEach(() => {
     createObjectURL: (blob: Blob) => `blob:made-${blob.size}`,
     revokeObjectURL: (url: string) => revoked.push(url),
   });
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string) {
     const canvas = this;
+    if (type !== '2d') return null;
     drawn.push(['size', canvas.width, canvas.height]);
     return new Proxy(
       {},
@@ -47,9 +49,11 @@ beforeEach(() => {
       },
     );
   } as never;
+  encodes = 'ok';
   HTMLCanvasElement.prototype.toBlob = function (done, type, quality) {
     drawn.push(['encode', type, quality]);
-    done(new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
+    // A browser that cannot encode the canvas answers no blob at all.
+    done(encodes === 'ok' ? new Blob(['jpeg bytes'], { type: 'image/jpeg' }) : null);
   };
 });
 
@@ -121,5 +125,13 @@ describe('a photo in the browser', () => {
     decodes = 'fails';
     await expect(choose('Chọn từ thư viện')).resolves.toBeUndefined();
     expect(revoked).toEqual(['blob:whole-picture']);
+
+    decodes = 'ok';
+    encodes = 'fails';
+    await expect(choose('Chọn từ thư viện')).resolves.toBeUndefined();
+    expect([revoked, closed]).toEqual([
+      ['blob:whole-picture', 'blob:whole-picture'],
+      ['broken.png'],
+    ]);
   });
 });

@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 
-import { location, PENDING } from '../../test/fakes/location';
+import { location, locationObject, PENDING } from '../../test/fakes/location';
 import {
   getCurrentPosition,
   POSITION_TIME_LIMIT_REACHED,
+  wantsHighAccuracy,
   watchPosition,
   type PositionWatch,
 } from './location';
@@ -44,7 +46,7 @@ describe('watching the position', () => {
     location.setLastKnownPosition(here);
     let answerCache!: () => void;
     location.functions.getLastKnownPositionAsync.mockImplementationOnce(
-      () => new Promise((resolve) => (answerCache = () => resolve(null))),
+      () => new Promise((resolve) => (answerCache = () => resolve(locationObject(here)))),
     );
     const { positions } = start();
     await advance(0);
@@ -94,5 +96,152 @@ describe('a one-time request', () => {
     screen.abort();
     await expect(answer).rejects.toThrow('abandoned');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the accuracy asked for', () => {
+  it.each`
+    os           | version   | high
+    ${'android'} | ${20}     | ${true}
+    ${'android'} | ${21}     | ${false}
+    ${'android'} | ${'23'}   | ${false}
+    ${'android'} | ${24}     | ${true}
+    ${'ios'}     | ${'22'}   | ${true}
+    ${'web'}     | ${'23.1'} | ${true}
+  `('$os $version: high accuracy $high', ({ os, version, high }) => {
+    expect(wantsHighAccuracy(os, version)).toBe(high);
+  });
+
+  it('is high for both a one-time request and a watch here, never with the settings dialog', async () => {
+    watchPosition(
+      () => undefined,
+      () => undefined,
+    ).stop();
+    await getCurrentPosition();
+    const asked = {
+      accuracy: Location.Accuracy.High,
+      mayShowUserSettingsDialog: false,
+    };
+    expect(location.functions.watchPositionAsync.mock.calls[0][0]).toEqual(asked);
+    expect(location.functions.getCurrentPositionAsync.mock.calls).toEqual([[asked]]);
+  });
+});
+
+describe('a one-time request, answered', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The request's outcome as it stands, read without waiting for it. */
+  const follow = (signal?: AbortSignal) => {
+    const outcome: { position?: unknown; error?: string } = {};
+    getCurrentPosition({ signal }).then(
+      (position) => (outcome.position = position),
+      (error: unknown) => (outcome.error = String(error)),
+    );
+    return outcome;
+  };
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it.each`
+    case                               | ageMs   | cacheFails | fix                                     | position
+    ${'a cached position 1000 ms old'} | ${1000} | ${false}   | ${{ latitude: 1, longitude: 2 }}        | ${here}
+    ${'a cached position 1001 ms old'} | ${1001} | ${false}   | ${{ latitude: 1, longitude: 2 }}        | ${{ latitude: 1, longitude: 2 }}
+    ${'a cache that cannot be read'}   | ${0}    | ${true}    | ${{ latitude: 10.9, longitude: 106.8 }} | ${{ latitude: 10.9, longitude: 106.8 }}
+  `('$case gives $position', async ({ ageMs, cacheFails, fix, position }) => {
+    location.setLastKnownPosition(here, { ageMs });
+    if (cacheFails) {
+      location.functions.getLastKnownPositionAsync.mockRejectedValueOnce(new Error('no cache'));
+    }
+    location.setCurrentPosition(fix);
+    const outcome = follow();
+    await advance(0);
+    expect(outcome).toEqual({ position });
+    expect(location.functions.getCurrentPositionAsync).toHaveBeenCalledTimes(
+      position === here ? 0 : 1,
+    );
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up after 600000 ms without a fix', async () => {
+    location.setCurrentPosition(PENDING);
+    const outcome = follow();
+    await advance(599999);
+    expect(outcome).toEqual({});
+    await advance(1);
+    expect(outcome).toEqual({ error: 'Error: position time limit reached' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('passes on a failed fix, leaving no timer behind', async () => {
+    location.setCurrentPosition(
+      new Error('Location request failed due to unsatisfied device settings'),
+    );
+    const outcome = follow();
+    await advance(0);
+    expect(outcome).toEqual({
+      error: 'Error: Location request failed due to unsatisfied device settings',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('asked for a screen already gone, gives up at once', async () => {
+    location.setCurrentPosition(PENDING);
+    const screen = new AbortController();
+    screen.abort();
+    const outcome = follow(screen.signal);
+    await advance(0);
+    expect(outcome).toEqual({ error: 'Error: position request abandoned' });
+    expect(jest.getTimerCount()).toBe(0);
+    // A fix landing later changes nothing.
+    location.settleCurrentPosition(here);
+    await advance(0);
+    expect(outcome).toEqual({ error: 'Error: position request abandoned' });
+  });
+});
+
+describe('a watch that fails or stops early', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each`
+    case                       | startFailure                                            | watchError                            | message
+    ${'an error of the watch'} | ${null}                                                 | ${'Location provider is unavailable'} | ${'Location provider is unavailable'}
+    ${'a start that fails'}    | ${new Error('Not authorized to use location services')} | ${null}                               | ${'Not authorized to use location services'}
+  `('reports $case as its text', async ({ startFailure, watchError, message }) => {
+    location.setWatchFailure(startFailure);
+    const errors: string[] = [];
+    const watch = watchPosition(
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    if (watchError) location.emitWatchError(watchError);
+    expect(errors).toEqual([message]);
+    watch.stop();
+  });
+
+  it.each`
+    case                    | before
+    ${'a cached position'}  | ${() => location.setLastKnownPosition(here)}
+    ${'a start that fails'} | ${() => location.setWatchFailure(new Error('Not authorized'))}
+  `('stopped at once, hands on nothing of $case that lands after', async ({ before }) => {
+    before();
+    const heard: unknown[] = [];
+    watchPosition(
+      (position) => heard.push(position),
+      (error) => heard.push(error),
+    ).stop();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(heard).toEqual([]);
+  });
+
+  it('stopped before it has started, ends as it starts', async () => {
+    watchPosition(
+      () => undefined,
+      () => undefined,
+    ).stop();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(location.functions.watchPositionAsync).toHaveBeenCalledTimes(1);
+    expect(location.activeWatchCount()).toBe(0);
   });
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+
 import { location } from '../../test/fakes/location';
+import { press } from '../../test/screenTest';
 import { ensureLocationServices } from './locationServices';
 import { LocationServicesPromptHost } from './locationServicesPrompt';
 
@@ -30,5 +33,29 @@ describe('ensuring location services on Android', () => {
     const onRefusal = jest.fn();
     await expect(ensureLocationServices({ backKeyRefuses: true, onRefusal })).resolves.toBe(false);
     expect(onRefusal).toHaveBeenCalledWith('Error: no provider');
+  });
+
+  it('"Đồng ý" opens the location settings and keeps the dialog until services are on', async () => {
+    location.setServicesEnabled(false);
+    jest.mocked(ExpoIntentLauncher.startActivity).mockClear();
+    let answered = false;
+    const outcome = ensureLocationServices({ backKeyRefuses: false }).then((on) => {
+      answered = true;
+      return on;
+    });
+    await flush();
+    press('Đồng ý');
+    await flush();
+    // The location page takes no package: an intent with one finds no page to open.
+    expect(jest.mocked(ExpoIntentLauncher.startActivity).mock.calls).toEqual([
+      ['android.settings.LOCATION_SOURCE_SETTINGS', {}],
+    ]);
+    expect([answered, screen.queryByTestId('location-services-prompt') !== null]).toEqual([
+      false,
+      true,
+    ]);
+    // A caller that wants no reason still gets its answer.
+    press('Từ chối');
+    await expect(outcome).resolves.toBe(false);
   });
 });

@@ -72,9 +72,10 @@ describe('location-services prompt', () => {
   it('succeeds once the rider comes back from the settings with high accuracy on', async () => {
     location.setGpsAvailable(false);
     const listeners: ((state: string) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: string) => void);
-      return { remove: () => undefined };
+    let removed = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: string) => void);
+      return { remove: () => (removed += 1) };
     });
     const { result } = outcome({ backKeyRefuses: false });
     await flush();
@@ -83,9 +84,16 @@ describe('location-services prompt', () => {
     await flush();
     expect(result.value).toBeUndefined();
 
+    // Turned on while the app is still behind the settings: the dialog waits for the return.
     location.setGpsAvailable(true);
+    act(() => listeners.forEach((listener) => listener('background')));
+    await flush();
+    expect(result.value).toBeUndefined();
     act(() => listeners.forEach((listener) => listener('active')));
     await flush();
     expect(result.value).toBe('on');
+    expect(screen.queryByTestId('location-services-prompt')).toBeNull();
+    // The dialog gone, the app's returns are no longer watched.
+    expect([listeners.length > 0, removed]).toEqual([true, listeners.length]);
   });
 });

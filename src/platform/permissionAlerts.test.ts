@@ -40,6 +40,9 @@ describe('permission alerts', () => {
   `('$message with status $status offers "$second"', ({ alertFor, status, message, second }) => {
     alertFor(status);
     expect(raised()).toEqual([[PERMISSION_ALERT_TITLE, message, ['Không', second]]]);
+    // "Không" is the system's cancel button: iOS sets it apart, Android's back key takes it.
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => button.style)).toEqual(['cancel', undefined]);
   });
 
   it.each`
@@ -125,6 +128,17 @@ describe('checking with alerts', () => {
       expect(alert.mock.calls.map((call) => call[1])).toEqual(messages);
     },
   );
+
+  it('tells the caller which permission the rider answered with "Đồng ý", and how', async () => {
+    location.permission.set('undetermined');
+    location.permission.setRequestAnswer('granted');
+    camera.permission.set('granted');
+    const onAnswer = jest.fn();
+    await checkPermissionsWithAlerts(['camera', 'location'], { onAnswer });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await press('Đồng ý');
+    expect(onAnswer.mock.calls).toEqual([['location', 'authorized']]);
+  });
 
   it("raises nothing when the screen's timer never fires", async () => {
     location.permission.set('denied');

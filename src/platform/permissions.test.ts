@@ -1,3 +1,8 @@
+import { Linking } from 'react-native';
+
+import { camera } from '../../test/fakes/camera';
+import { canOpenSettings, checkPermission, requestPermission } from './permissions';
+
 type Permissions = typeof import('./permissions');
 
 /** The permissions module over a positioning library that answers `status`, or cannot load. */
@@ -26,5 +31,27 @@ describe('the location permission, whose library comes with the first question',
     const { checkPermission, requestPermission } = permissionsWith(location);
     await expect(checkPermission('location')).resolves.toBe(status);
     await expect(requestPermission('location')).resolves.toBe(status);
+  });
+});
+
+describe('a permission service that answers nothing', () => {
+  it('has not asked the rider yet, checked or asked', async () => {
+    camera.permissionChecks.mockResolvedValueOnce(undefined as never);
+    camera.permissionRequests.mockResolvedValueOnce(undefined as never);
+    await expect(checkPermission('camera')).resolves.toBe('undetermined');
+    await expect(requestPermission('camera')).resolves.toBe('undetermined');
+  });
+});
+
+describe("opening the app's settings page directly on iOS", () => {
+  it.each`
+    answer                                   | can
+    ${() => Promise.resolve(true)}           | ${true}
+    ${() => Promise.resolve(false)}          | ${false}
+    ${() => Promise.reject(new Error('no'))} | ${false}
+  `('is possible: $can', async ({ answer, can }) => {
+    jest.mocked(Linking.canOpenURL).mockClear().mockImplementationOnce(answer);
+    await expect(canOpenSettings()).resolves.toBe(can);
+    expect(jest.mocked(Linking.canOpenURL).mock.calls).toEqual([['app-settings:']]);
   });
 });

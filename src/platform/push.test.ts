@@ -1,8 +1,17 @@
 import { act } from '@testing-library/react-native';
 
 import { firebaseMessaging, nativeFirebaseMessaging } from '../../test/fakes/firebaseMessaging';
+import { notification, notifications } from '../../test/fakes/notifications';
 import type * as Push from './push';
-import { APNS_TOKEN_WAIT_MS, getPushToken } from './push';
+import {
+  APNS_TOKEN_WAIT_MS,
+  getInitialNotice,
+  getPushToken,
+  pushSupported,
+  removeDeliveredNotices,
+  requestNoticePermission,
+  subscribeNotices,
+} from './push';
 
 describe('the push token on iOS', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -60,5 +69,48 @@ describe("a build without Firebase's file", () => {
     await expect(
       pushToken.registerPushToken(await push.devicePushToken(), { token: 'member' }),
     ).resolves.toEqual({ ok: true, value: 'no-device-token', httpStatus: 0 });
+  });
+});
+
+describe('notices on a phone', () => {
+  it('are taken, shown by the app itself while it is in front and kept in the tray, silently', async () => {
+    expect(pushSupported).toBe(true);
+    await expect(notifications.handler()?.handleNotification(notification({}))).resolves.toEqual({
+      shouldShowBanner: false,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('asks iOS for alerts and sounds, not badges', async () => {
+    await requestNoticePermission();
+    expect(notifications.functions.requestPermissionsAsync.mock.calls).toEqual([
+      [{ ios: { allowAlert: true, allowSound: true, allowBadge: false } }],
+    ]);
+  });
+
+  it.each`
+    launchedBy                     | notice
+    ${null}                        | ${null}
+    ${{ type: '2', message: 'x' }} | ${{ type: '2', message: 'x', opened_from_tray: true }}
+  `('a start from the tray by $launchedBy gives $notice', async ({ launchedBy, notice }) => {
+    firebaseMessaging.setInitialMessage(launchedBy);
+    await expect(getInitialNotice()).resolves.toEqual(notice);
+  });
+
+  it("hands on each message's data while subscribed, and a message without data as empty", () => {
+    const heard: unknown[] = [];
+    const stop = subscribeNotices((message) => heard.push(message));
+    firebaseMessaging.emitMessage({ type: '1', station: 'A' });
+    firebaseMessaging.emitMessage(undefined as never);
+    stop();
+    firebaseMessaging.emitMessage({ type: '3' });
+    expect(heard).toEqual([{ type: '1', station: 'A' }, {}]);
+  });
+
+  it('clears the tray', async () => {
+    await removeDeliveredNotices();
+    expect(notifications.functions.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 });

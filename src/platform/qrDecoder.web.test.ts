@@ -4,7 +4,10 @@ import { prepareQRDecoder, QR_DECODER_PATH } from './qrDecoder.web';
 
 // The package's decoder set-up is what this module configures; the decoder itself is the
 // browser tests' business (they scan a real code through the camera).
-jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
+jest.mock('barcode-detector', () => ({
+  prepareZXingModule: jest.fn(),
+  purgeZXingModule: jest.fn(),
+}));
 
 describe('the browser QR decoder', () => {
   it("fetches the decoder from the site's own copy, once, and the rest where the package says", async () => {

@@ -1,3 +1,4 @@
+import { pendingRequestCount } from '../../test/nodeNetworking';
 import { HANG } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { apiClient, FORM, FORM_UTF8 } from './api';
@@ -234,6 +235,54 @@ describe('each endpoint on the wire, from a fresh client', () => {
       expect([...image.bytes]).toEqual([0xff, 0xd8, 0xff, 1, 2]);
     },
   );
+});
+
+describe('a call whose screen has gone', () => {
+  const report = (image: string) => ({
+    qr_code: 'RDN-0002',
+    address: '1 Đường A',
+    lat: 10.5,
+    long: 106.25,
+    description: undefined,
+    image: { uri: image },
+  });
+  // The screen's signal reaches the request: aborting it cuts the call at once, instead of
+  // leaving it to the answer or the time limit.
+  it.each<[string, (signal: AbortSignal) => Promise<CallResult<unknown>>]>([
+    ['sign-in', (signal) => login('demo', 'pw', { signal })],
+    ['unit list of the registration', (signal) => listSchoolsForRegistration({ signal })],
+    ['unit list', (signal) => listSchools({ signal })],
+    ['registration', (signal) => register(registration, { signal })],
+    ['recovery code request', (signal) => requestRecoveryCode('a@b.vn', { signal })],
+    ['recovery code check', (signal) => checkRecoveryCode('a@b.vn', '123456', { signal })],
+    ['password reset', (signal) => resetPassword(42, 'n1', 'n1', { signal })],
+    ['member record', (signal) => loadMemberInfo({ token: 'tok', signal })],
+    ['profile update', (signal) => updateMember(profile, { signal })],
+    ['password change', (signal) => changePassword('old', 'new', 'new', { signal })],
+    ['bike unlock', (signal) => registerBike(1, 2, 'RDN-0002', { token: 'tok', signal })],
+    [
+      'report',
+      (signal) =>
+        sendReport('outside', report(server.fixtureFile('p.jpg', Buffer.from([1]))), {
+          token: 'tok',
+          signal,
+        }),
+    ],
+    ['ride statistics', (signal) => rideStatistics('a', 'b', { token: 'tok', signal })],
+    ['address lookup', (signal) => reverseGeocode(1, 2, { signal })],
+  ])('%s is cut when its signal is aborted', async (_name, call) => {
+    server.respond(() => HANG);
+    const screen = new AbortController();
+    const pending = call(screen.signal);
+    await server.waitForRequest(() => true);
+    screen.abort();
+    expect(await pending).toMatchObject({
+      ok: false,
+      reason: 'failed',
+      failure: { kind: 'cancelled' },
+    });
+    expect(pendingRequestCount()).toBe(0);
+  });
 });
 
 describe('defaults that calls leave to each other', () => {

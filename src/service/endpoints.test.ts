@@ -571,6 +571,109 @@ describe('success tests', () => {
     expect(seen).toEqual(expected);
   });
 
+  // What the screens read from an accepted reply: its message, the member it names, its lists
+  // without the entries they cannot show, and a sign-in's token as text.
+  const accepted = (msg: unknown, more: Record<string, unknown> = {}) => ({
+    body: { status: 200, msg, ...more },
+  });
+  const report = { qr_code: 'X', address: 'A', lat: 1, long: 2 };
+  it.each<[string, () => Promise<CallResult<unknown>>, object, unknown]>([
+    ['sign-in, a text token', () => login('a', 'b'), accepted('', { token: 'tok' }), 'tok'],
+    ['sign-in, a number token', () => login('a', 'b'), accepted('', { token: 7 }), '7'],
+    ['registration', () => register(registration), accepted('Đã gửi'), { message: 'Đã gửi' }],
+    [
+      'recovery request',
+      () => requestRecoveryCode('a'),
+      accepted('Đã gửi mã'),
+      { message: 'Đã gửi mã' },
+    ],
+    [
+      'recovery check, a number member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: 9 }),
+      { message: 'Đúng mã', userID: 9 },
+    ],
+    [
+      'recovery check, a text member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: '9' }),
+      { message: 'Đúng mã', userID: '9' },
+    ],
+    [
+      'recovery check, no member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: { id: 9 } }),
+      { message: 'Đúng mã', userID: '' },
+    ],
+    ['password reset', () => resetPassword(1, 'n', 'n'), accepted('Xong'), { message: 'Xong' }],
+    [
+      'profile update, its envelope accepted',
+      () => updateMember(profile),
+      accepted('Đã lưu'),
+      { message: 'Đã lưu', envelopeOk: true },
+    ],
+    [
+      'profile update, its envelope refused',
+      () => updateMember(profile),
+      { body: { status: 400, msg: 'Email đã dùng' } },
+      { message: 'Email đã dùng', envelopeOk: false },
+    ],
+    [
+      'password change',
+      () => changePassword('o', 'n', 'n'),
+      { body: { status: 400, msg: 'Sai mật khẩu cũ' } },
+      { message: 'Sai mật khẩu cũ' },
+    ],
+    ['unlock', () => registerBike(1, 2, 'X', { token: 't' }), accepted('Mở'), { message: 'Mở' }],
+    [
+      'broken report',
+      () => sendReport('broken', { ...report, description: '' }, { token: 't' }),
+      accepted('Cảm ơn'),
+      { message: 'Cảm ơn' },
+    ],
+    [
+      'outside report',
+      () => sendReport('outside', report, { token: 't' }),
+      accepted('Cảm ơn'),
+      { message: 'Cảm ơn' },
+    ],
+    [
+      'unit list',
+      () => listSchools(),
+      accepted([{ id: 1, name: 'A' }, null, 'x', { id: 2 }, { name: 'B' }, { id: 'c', name: 'C' }]),
+      [
+        { id: 1, name: 'A' },
+        { id: 'c', name: 'C' },
+      ],
+    ],
+    ['unit list, not a list', () => listSchoolsForRegistration(), accepted('không có'), []],
+    [
+      'ride statistics',
+      () => rideStatistics('a', 'b', { token: 't' }),
+      accepted([{ distance: 2 }, null, 'x', {}]),
+      [{ distance: 2 }, {}],
+    ],
+    [
+      'ride statistics, not a list',
+      () => rideStatistics('a', 'b', { token: 't' }),
+      accepted(3),
+      [],
+    ],
+  ])('%s: an accepted reply hands on its value', async (_name, call, reply, value) => {
+    server.respond(() => reply);
+    expect(await call()).toEqual({ ok: true, value, httpStatus: 200 });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['none', undefined],
+    ['null', null],
+    ['a list', ['tok']],
+  ])('a sign-in whose token is %s is refused: nobody is let in', async (_case, token) => {
+    server.respond(() => accepted('OK', { token }));
+    expect(await login('a', 'b')).toMatchObject({ ok: false, reason: 'refused' });
+  });
+
   it('a refusal carries the service message; a failure its description, never a header', async () => {
     server.respond(() => ({ status: 200, body: { status: 400, msg: 'Sai mật khẩu' } }));
     expect(await login('a', 'b')).toMatchObject({ reason: 'refused', message: 'Sai mật khẩu' });

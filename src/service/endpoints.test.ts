@@ -223,8 +223,8 @@ describe('each endpoint on the wire, from a fresh client', () => {
         { token: 'tok' },
       );
       const request = lastRequest();
-      expect(request.path).toBe(
-        kind === 'broken' ? '/api/bike/report-broken' : '/api/bike/report-outside',
+      expect(`${request.method} ${request.path}`).toBe(
+        kind === 'broken' ? 'POST /api/bike/report-broken' : 'POST /api/bike/report-outside',
       );
       expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(request.headers.authorization2).toBe('ZuRuv tok');
@@ -322,6 +322,13 @@ describe('defaults that calls leave to each other', () => {
 
     await updateMember(profile);
     expect(profileHeaders()['content-type']).toBe(FORM);
+  });
+
+  it('the ride statistics leave the POST type to the profile update after them', async () => {
+    await loadMemberInfo({ token: 'tok' });
+    await rideStatistics('2026-12-01', '2026-12-31', { token: 'tok' });
+    await updateMember(profile);
+    expect(profileHeaders()['content-type']).toBe(FORM_UTF8);
   });
 
   it('the unlock keeps the Accept that earlier calls left', async () => {
@@ -747,6 +754,27 @@ describe('reverse geocoding', () => {
     ],
   ])('%s', async (_name, reply, expected) => {
     server.respond(() => reply);
+    expect(await reverseGeocode(1, 2)).toMatchObject(expected);
+  });
+
+  // Shapes a geocoder's reply may take: each is answered at once, never by the time limit.
+  const noResult = { ok: false, failure: { kind: 'unknown', detail: 'no result' } };
+  const noAddress = { ok: true, value: undefined, httpStatus: 200 };
+  it.each([
+    ['a JSON null', null, noResult],
+    ['a JSON number', 5, noResult],
+    ['results that are not a list', { results: { formatted_address: 'A' } }, noResult],
+    ['a first result of null', { results: [null, { formatted_address: 'B' }] }, noAddress],
+    ['a first result that is a text', { results: ['1 Đường A'] }, noAddress],
+    ['an address that is a number', { results: [{ formatted_address: 12 }] }, noAddress],
+    ['an empty address', { results: [{ formatted_address: '' }] }, noAddress],
+    [
+      'an address of a blank',
+      { results: [{ formatted_address: ' ' }] },
+      { ...noAddress, value: ' ' },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    server.respond(() => ({ body }));
     expect(await reverseGeocode(1, 2)).toMatchObject(expected);
   });
 

@@ -331,10 +331,11 @@ describe('defaults that calls leave to each other', () => {
     expect(profileHeaders()['content-type']).toBe(FORM_UTF8);
   });
 
-  it('the unlock keeps the Accept that earlier calls left', async () => {
+  it('the unlock keeps the Accept that earlier calls left, and sends its own plain form type', async () => {
     await loadMemberInfo({ token: 'tok' });
     await registerBike(1, 2, 'X', { token: 'tok' });
     expect(profileHeaders().accept).toBe(JSON_TYPE);
+    expect(profileHeaders()['content-type']).toBe(FORM);
   });
 });
 

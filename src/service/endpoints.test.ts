@@ -685,6 +685,12 @@ describe('success tests', () => {
       [],
     ],
     [
+      'member record',
+      () => loadMemberInfo({ token: 't' }),
+      accepted({ fullname: 'Lê Văn B' }, { point: 5 }),
+      { status: 200, msg: { fullname: 'Lê Văn B' }, point: 5 },
+    ],
+    [
       'station details',
       () => stationDetails(3, { token: 't' }),
       accepted({ id: 3, name: 'Cổng A' }),

@@ -1,5 +1,5 @@
 import { pendingRequestCount } from '../../test/nodeNetworking';
-import { HANG } from '../../test/recordingServer';
+import { HANG, type Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { apiClient, FORM, FORM_UTF8 } from './api';
 import { reverseGeocode } from './geocoding';
@@ -17,6 +17,7 @@ import {
   type ProfileUpdate,
   type Registration,
 } from './member';
+import { registerPushToken } from './pushToken';
 import { registerBike, rideStatistics, sendReport } from './riding';
 import type { CallResult } from './result';
 import { settings } from './settings';
@@ -235,6 +236,38 @@ describe('each endpoint on the wire, from a fresh client', () => {
       expect([...image.bytes]).toEqual([0xff, 0xd8, 0xff, 1, 2]);
     },
   );
+});
+
+describe("the device's push registration", () => {
+  it.each<[string, Answer, string]>([
+    ['accepted', { status: 200, body: { status: 200 } }, 'ok'],
+    ['refused', { status: 201, body: { status: 400, msg: 'Không' } }, 'refused'],
+    ['failed', { status: 500, body: {} }, 'failed'],
+  ])('posts the device token with the member headers; %s', async (_case, reply, outcome) => {
+    server.respond(() => reply);
+    const result = await registerPushToken('dev-1', { token: 'tok' });
+    expect(outcomeOf(result)).toBe(outcome);
+    if (result.ok) expect(result.value).toBe('registered');
+    expect(`${lastRequest().method} ${lastRequest().path}`).toBe('POST /api/token');
+    expect(lastRequest().form).toEqual([['token', 'dev-1']]);
+    expect(profileHeaders()).toEqual({
+      authorization: CREDENTIAL,
+      authorization2: 'ZuRuv tok',
+      accept: JSON_TYPE,
+      'content-type': FORM,
+    });
+  });
+
+  it('without a device token sends nothing, and still sets the member defaults', async () => {
+    expect(await registerPushToken(null, { token: 'tok' })).toEqual({
+      ok: true,
+      value: 'no-device-token',
+      httpStatus: 0,
+    });
+    expect(server.requests).toEqual([]);
+    expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv tok');
+    expect(apiClient.defaults.headers.post.Accept).toBe(JSON_TYPE);
+  });
 });
 
 describe('a call whose screen has gone', () => {

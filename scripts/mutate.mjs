@@ -68,6 +68,8 @@ const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts', 'operator/src/t
 const isBehaviour = (path) => /\.tsx?$/.test(path) && !/\.(test|types)\.tsx?$|\.d\.ts$/.test(path);
 const isTest = (path) => /\.test\.tsx?$/.test(path);
 const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+// The platform a test file or a project's test pattern names by its suffix ("other": none).
+const platformOf = (path) => /\.(android|web)\./.exec(path)?.[1] ?? 'other';
 
 // The stand-in's tests are node:test files, not jest's: its targets run alone.
 const paths = targets.map((target) => relative(root, resolve(target)));
@@ -139,8 +141,9 @@ const narrowed = {
           ? project.testMatch.map((match) =>
               match.replace(/<rootDir>\/[^*]*\*\*/, `<rootDir>/${path}/**`),
             )
-          : // A single test file joins the project whose pattern it fits.
-            project.testMatch.some((match) => /android/.test(match) === /\.android\./.test(path))
+          : // A single test file joins the project whose pattern it fits: the phones' for a
+            // plain test file, not the browser twins' too.
+            project.testMatch.some((match) => platformOf(match) === platformOf(path))
             ? [`<rootDir>/${path}`]
             : [],
       ),

@@ -8,6 +8,11 @@ const load = (name, from) => {
   return found.default ?? found;
 };
 
+// In a fault's run the first failing test decides it: every test after it, in its file and in the
+// run's later files (one process runs them in turn), is skipped. A fault that leaves the screens
+// waiting would otherwise hold each of its tests to the time limit in turn.
+let decidedFault;
+
 class ProjectEnvironment {
   constructor(config, context) {
     const { projectConfig } = config;
@@ -49,6 +54,12 @@ class ProjectEnvironment {
   }
 
   handleTestEvent(event, state) {
+    // Set by StrykerJS's jest runner for a fault's run only, not for the first pass.
+    const fault = process.env.__STRYKER_ACTIVE_MUTANT__;
+    if (fault !== undefined) {
+      if (event.name === 'test_start' && decidedFault === fault) event.test.mode = 'skip';
+      if (event.name === 'test_done' && event.test.errors.length > 0) decidedFault = fault;
+    }
     return this.inner.handleTestEvent?.(event, state);
   }
 }

@@ -28,15 +28,30 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * jest with the files narrowed: Stryker's own jest runner filters a fault's tests by name only, so
  * every test file of the folder is still loaded (a screen test file imports the whole app) for
  * each fault. Here only the files holding a covering test are handed to jest.
+ *
+ * A fault that leaves a screen waiting (for an answer, a timer, a condition) would hold each of
+ * its tests to the project's 30 s limit, and past Stryker's own limit (which counts the whole
+ * first pass's start-up) its worker is ended and a new one has to load the app again. So each
+ * fault's tests get a limit of their own, from the covering tests' time in the first pass, and
+ * the first failing test decides the fault (scripts/mutateEnvironment.cjs skips the rest). A test
+ * ended at that limit counts the fault as timed out: caught, and the worker goes on.
  */
 function narrowedJest(injector) {
   const jest = jestPlugins[0].factory(injector);
   const adapter = jest.jestTestAdapter;
   const run = adapter.run.bind(adapter);
-  let files;
-  let onlyFiles;
+  let firstPass;
+  let narrowing;
   adapter.run = (settings) =>
-    run(onlyFiles === undefined ? settings : { ...settings, testFiles: onlyFiles });
+    run(
+      narrowing === undefined
+        ? settings
+        : {
+            ...settings,
+            testFiles: narrowing.files,
+            jestConfig: { ...settings.jestConfig, testTimeout: narrowing.testTimeout },
+          },
+    );
   const crashes = watchCrashes();
   return {
     capabilities: () => jest.capabilities(),
@@ -45,32 +60,61 @@ function narrowedJest(injector) {
     async dryRun(options) {
       const result = await jest.dryRun(options);
       if (result.status === 'complete') {
-        const byName = {};
-        for (const test of result.tests) (byName[test.id] ??= new Set()).add(test.fileName);
-        writeFileSync(
-          TEST_FILES,
-          JSON.stringify(Object.fromEntries(Object.entries(byName).map(([k, v]) => [k, [...v]]))),
-        );
+        const files = {};
+        const ms = {};
+        const firstMs = {};
+        for (const test of result.tests) {
+          files[test.id] = [...new Set([...(files[test.id] ?? []), test.fileName])];
+          ms[test.id] = Math.max(ms[test.id] ?? 0, test.timeSpentMs);
+          firstMs[test.fileName] ??= test.timeSpentMs;
+        }
+        writeFileSync(TEST_FILES, JSON.stringify({ files, ms, firstMs }));
       }
       return result;
     },
     async mutantRun(options) {
-      files ??= existsSync(TEST_FILES) ? JSON.parse(readFileSync(TEST_FILES, 'utf8')) : {};
-      onlyFiles =
+      firstPass ??= existsSync(TEST_FILES)
+        ? JSON.parse(readFileSync(TEST_FILES, 'utf8'))
+        : { files: {}, ms: {}, firstMs: {} };
+      narrowing =
         options.testFilter === undefined
           ? undefined
-          : [...new Set(options.testFilter.flatMap((id) => files[id] ?? []))].map(
-              (file) => `^${escape(file)}$`,
-            );
+          : faultLimits(firstPass, options.testFilter, jest.jestConfig.testTimeout);
       try {
-        return crashes.during(() => jest.mutantRun(options));
+        const result = await crashes.during(() => jest.mutantRun(options));
+        if (result.status === 'killed' && TIMED_OUT.test(result.failureMessage ?? '')) {
+          return { status: 'timeout', reason: result.failureMessage.match(TIMED_OUT)[0] };
+        }
+        return result;
       } finally {
-        onlyFiles = undefined;
+        narrowing = undefined;
       }
     },
   };
 }
 narrowedJest.inject = jestPlugins[0].factory.inject;
+
+// jest's message for a test ended at its time limit.
+const TIMED_OUT = /Exceeded timeout of \d+ ms/;
+
+/**
+ * The files of a fault's covering tests, and the time limit each of its tests gets: three times
+ * the slowest covering test's time in the first pass, plus 5 s. A covering test may now be the
+ * first of its file to run and pay for drawing the app the first time, so its file's first test
+ * counts too. Never more than the project's own limit.
+ */
+function faultLimits({ files, ms, firstMs }, testIds, projectLimit = 5000) {
+  const testFiles = [...new Set(testIds.flatMap((id) => files[id] ?? []))];
+  const slowest = Math.max(
+    0,
+    ...testIds.map((id) => ms[id] ?? projectLimit),
+    ...testFiles.map((file) => firstMs[file] ?? 0),
+  );
+  return {
+    files: testFiles.map((file) => `^${escape(file)}$`),
+    testTimeout: Math.min(projectLimit, Math.round(3 * slowest + 5000)),
+  };
+}
 
 /**
  * An exception no test catches (an answer landing after jest tore the file down) would end the

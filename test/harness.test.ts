@@ -10,6 +10,8 @@ import { notifications } from './fakes/notifications';
 import { secureStore } from './fakes/secureStore';
 import { pendingRequestCount } from './nodeNetworking';
 import { HANG, startRecordingServer, type RecordingServer } from './recordingServer';
+import { until } from './renderApp';
+import { handled } from './replies';
 
 let server: RecordingServer;
 let client: AxiosInstance;
@@ -250,5 +252,33 @@ describe('a test that forgets its server, and the console', () => {
     expect(expected.seen()).toEqual(['Cảnh báo: thử']);
     expect(warned.seen()).toEqual(['mạng chậm']);
     expect(() => checkConsole('now')).not.toThrow();
+  });
+});
+
+describe('waits for a condition', () => {
+  // The fake clock stops Date.now(): a wait timed by it would never give up.
+  it.each(['the real clock', 'the fake clock'])('gives up on %s', async (clock) => {
+    if (clock === 'the fake clock') jest.useFakeTimers();
+    try {
+      await expect(until(() => false, 50)).rejects.toThrow('condition not reached in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // A test ended at jest's limit leaves its wait behind; it must not poll on through the next.
+  const left: Promise<unknown>[] = [];
+  it('is left running by a test', () => {
+    left.push(
+      until(() => false),
+      handled(jest.fn<Promise<void>, []>(), 1),
+    );
+    left.forEach((wait) => wait.catch(() => undefined));
+  });
+
+  it('stops once its test has ended', async () => {
+    const [condition, call] = left;
+    await expect(condition).rejects.toThrow('its test ended first');
+    await expect(call).rejects.toThrow('the endpoint was not called before its test ended');
   });
 });

@@ -123,6 +123,7 @@ export async function renderScreen<R extends RouteName>(
 
 /** How long `until` waits by default, in real time. */
 export const UNTIL_LIMIT_MS = 30000;
+const UNTIL_STEP_MS = 10;
 
 /** The route names of the whole stack, bottom first. */
 export function stackRoutes(): string[] {
@@ -142,14 +143,21 @@ export async function passSplash(): Promise<void> {
 /**
  * Waits, in real time, until `check` holds; for answers that come over real HTTP. The limit is
  * the reply properties' own: far above any step's time on an idle machine, so only a step that
- * never comes reaches it, not one a loaded machine makes slow.
+ * never comes reaches it, not one a loaded machine makes slow. Counted, not clocked: the fake
+ * clock stops `Date.now()`. A wait whose test has ended (at jest's limit) stops too, instead of
+ * polling on through the tests after it.
  */
 export async function until(check: () => boolean, timeoutMs = UNTIL_LIMIT_MS): Promise<void> {
-  const started = Date.now();
+  const test = expect.getState().currentTestName;
+  let left = Math.ceil(timeoutMs / UNTIL_STEP_MS);
   while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
+    if (left <= 0) throw new Error('condition not reached in time');
+    if (expect.getState().currentTestName !== test) throw new Error('its test ended first');
+    left -= 1;
     await act(async () => {
-      await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 10));
+      await new Promise((resolve) =>
+        jest.requireActual('node:timers').setTimeout(resolve, UNTIL_STEP_MS),
+      );
     });
   }
   // What the change that was waited for sets off without waiting (a promise's next steps) is

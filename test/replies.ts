@@ -346,14 +346,19 @@ const WAIT_MS = 2;
 
 /**
  * Short waits of real time, as many as fill `timeoutMs`, then a failure naming what did not
- * happen. Counted, not clocked: fake timers stop `Date.now()`.
+ * happen. Counted, not clocked: fake timers stop `Date.now()`. Waits whose test has ended (at
+ * jest's limit) stop too, instead of running on through the tests after it.
  */
 function realWaits(timeoutMs: number) {
+  const test = expect.getState().currentTestName;
   let left = Math.ceil(timeoutMs / WAIT_MS);
   return {
     next(what: string): Promise<void> {
       left -= 1;
       if (left < 0) return Promise.reject(new Error(`${what} in time`));
+      if (expect.getState().currentTestName !== test) {
+        return Promise.reject(new Error(`${what} before its test ended`));
+      }
       return new Promise((resolve) => realSetTimeout(resolve, WAIT_MS));
     },
   };

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AppState, Modal } from 'react-native';
 
 import { location } from '../../test/fakes/location';
 import { press, screenTest } from '../../test/screenTest';
-import { until } from '../../test/renderApp';
+import { stackRoutes, until } from '../../test/renderApp';
+import { navigationRef } from '../common/routes';
 import { quietMapHome, settle, shownAlerts } from '../../test/scanners';
 import {
   attachPhoto,
@@ -70,6 +71,41 @@ describe.each(forms)('$title on Android', (form) => {
       expect(toasts()).toEqual([]);
       expect([...geocodingRequests(server), ...reports()]).toEqual([]);
       expect(fieldValues()).toEqual({ code: 'RDN-1', address: 'Cổng A' });
+    },
+  );
+
+  // The dialog is drawn above every screen: the form can go while it shows (a session ending
+  // under it). Services turned on afterwards must not bring the position alert up elsewhere.
+  it.each(['lookup', 'submit'])(
+    'a form gone while the prompt of a %s shows: services turned on afterwards do nothing',
+    async (action) => {
+      const backFromSettings: ((state: string) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        backFromSettings.push(listener as (state: string) => void);
+        return { remove: () => undefined };
+      });
+      location.setServicesEnabled(false);
+      await openForm(form.route, {
+        below: ['Drawer'],
+        state: { currentLocation: { lat: 0, lon: 0 } },
+      });
+      fill({ code: 'RDN-1', address: 'Cổng A' });
+      if (action === 'submit') {
+        await attachPhoto(server);
+        submit();
+      } else {
+        pressLookup();
+      }
+      await until(() => prompt() !== null);
+      act(() => navigationRef.goBack());
+      await until(() => stackRoutes().length === 1);
+
+      location.setServicesEnabled(true);
+      act(() => backFromSettings.forEach((listener) => listener('active')));
+      await until(() => prompt() === null);
+      await settle();
+      expect(alertsOtherThanTheChooser()).toEqual([]);
+      expect([...geocodingRequests(server), ...reports()]).toEqual([]);
     },
   );
 

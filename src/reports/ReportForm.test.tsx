@@ -302,6 +302,13 @@ describe.each(forms)('$title', (form) => {
       await settle();
       expect(placeField()).toHaveDisplayValue('gần cổng', exact);
       expect(toasts()).toEqual(failed && form.lookupToast ? [[form.lookupToast, 5000, 'top']] : []);
+
+      // The report carries the typed place too, not what the lookup did not find.
+      fill({ code: 'RDN-1' });
+      await attachPhoto(server);
+      submit();
+      await until(() => reports().length === 1);
+      expect(partsOf(reports()[0])[1]).toEqual(['address', 'gần cổng']);
     });
 
     it('gives up after 8000 ms and never takes the late address', async () => {
@@ -375,6 +382,20 @@ describe.each(forms)('$title', (form) => {
       fireEvent.press(screen.getByLabelText('Quay lại'));
       await until(() => stackRoutes().length === 1);
       expect(store.getState().currentQRCode.qrcode).toBe('');
+    });
+
+    // A move in one direction only is new too: the code comes back over an edit.
+    it.each`
+      move       | lat        | lon
+      ${'north'} | ${10.8791} | ${106.8}
+      ${'east'}  | ${10.879}  | ${106.8001}
+    `('a position moved $move takes the captured code again', async ({ lat, lon }) => {
+      const { store } = await openForm(form.route, {
+        state: { currentQRCode: { qrcode: 'RDN-0042' } },
+      });
+      fill({ code: 'RDN-9' });
+      act(() => void store.dispatch(setLocation(lat, lon)));
+      expect(codeField()).toHaveDisplayValue('RDN-0042', exact);
     });
 
     it('its return key moves on to the place', async () => {

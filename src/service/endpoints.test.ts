@@ -1,4 +1,5 @@
-import { HANG } from '../../test/recordingServer';
+import { pendingRequestCount } from '../../test/nodeNetworking';
+import { HANG, type Answer } from '../../test/recordingServer';
 import { recordingServerForFile } from '../../test/recordingServerHooks';
 import { apiClient, FORM, FORM_UTF8 } from './api';
 import { reverseGeocode } from './geocoding';
@@ -16,6 +17,7 @@ import {
   type ProfileUpdate,
   type Registration,
 } from './member';
+import { registerPushToken } from './pushToken';
 import { registerBike, rideStatistics, sendReport } from './riding';
 import type { CallResult } from './result';
 import { settings } from './settings';
@@ -222,8 +224,8 @@ describe('each endpoint on the wire, from a fresh client', () => {
         { token: 'tok' },
       );
       const request = lastRequest();
-      expect(request.path).toBe(
-        kind === 'broken' ? '/api/bike/report-broken' : '/api/bike/report-outside',
+      expect(`${request.method} ${request.path}`).toBe(
+        kind === 'broken' ? 'POST /api/bike/report-broken' : 'POST /api/bike/report-outside',
       );
       expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(request.headers.authorization2).toBe('ZuRuv tok');
@@ -234,6 +236,86 @@ describe('each endpoint on the wire, from a fresh client', () => {
       expect([...image.bytes]).toEqual([0xff, 0xd8, 0xff, 1, 2]);
     },
   );
+});
+
+describe("the device's push registration", () => {
+  it.each<[string, Answer, string]>([
+    ['accepted', { status: 200, body: { status: 200 } }, 'ok'],
+    ['refused', { status: 201, body: { status: 400, msg: 'Không' } }, 'refused'],
+    ['failed', { status: 500, body: {} }, 'failed'],
+  ])('posts the device token with the member headers; %s', async (_case, reply, outcome) => {
+    server.respond(() => reply);
+    const result = await registerPushToken('dev-1', { token: 'tok' });
+    expect(outcomeOf(result)).toBe(outcome);
+    if (result.ok) expect(result.value).toBe('registered');
+    expect(`${lastRequest().method} ${lastRequest().path}`).toBe('POST /api/token');
+    expect(lastRequest().form).toEqual([['token', 'dev-1']]);
+    expect(profileHeaders()).toEqual({
+      authorization: CREDENTIAL,
+      authorization2: 'ZuRuv tok',
+      accept: JSON_TYPE,
+      'content-type': FORM,
+    });
+  });
+
+  it('without a device token sends nothing, and still sets the member defaults', async () => {
+    expect(await registerPushToken(null, { token: 'tok' })).toEqual({
+      ok: true,
+      value: 'no-device-token',
+      httpStatus: 0,
+    });
+    expect(server.requests).toEqual([]);
+    expect(apiClient.defaults.headers.common.Authorization2).toBe('ZuRuv tok');
+    expect(apiClient.defaults.headers.post.Accept).toBe(JSON_TYPE);
+  });
+});
+
+describe('a call whose screen has gone', () => {
+  const report = (image: string) => ({
+    qr_code: 'RDN-0002',
+    address: '1 Đường A',
+    lat: 10.5,
+    long: 106.25,
+    description: undefined,
+    image: { uri: image },
+  });
+  // The screen's signal reaches the request: aborting it cuts the call at once, instead of
+  // leaving it to the answer or the time limit.
+  it.each<[string, (signal: AbortSignal) => Promise<CallResult<unknown>>]>([
+    ['sign-in', (signal) => login('demo', 'pw', { signal })],
+    ['unit list of the registration', (signal) => listSchoolsForRegistration({ signal })],
+    ['unit list', (signal) => listSchools({ signal })],
+    ['registration', (signal) => register(registration, { signal })],
+    ['recovery code request', (signal) => requestRecoveryCode('a@b.vn', { signal })],
+    ['recovery code check', (signal) => checkRecoveryCode('a@b.vn', '123456', { signal })],
+    ['password reset', (signal) => resetPassword(42, 'n1', 'n1', { signal })],
+    ['member record', (signal) => loadMemberInfo({ token: 'tok', signal })],
+    ['profile update', (signal) => updateMember(profile, { signal })],
+    ['password change', (signal) => changePassword('old', 'new', 'new', { signal })],
+    ['bike unlock', (signal) => registerBike(1, 2, 'RDN-0002', { token: 'tok', signal })],
+    [
+      'report',
+      (signal) =>
+        sendReport('outside', report(server.fixtureFile('p.jpg', Buffer.from([1]))), {
+          token: 'tok',
+          signal,
+        }),
+    ],
+    ['ride statistics', (signal) => rideStatistics('a', 'b', { token: 'tok', signal })],
+    ['address lookup', (signal) => reverseGeocode(1, 2, { signal })],
+  ])('%s is cut when its signal is aborted', async (_name, call) => {
+    server.respond(() => HANG);
+    const screen = new AbortController();
+    const pending = call(screen.signal);
+    await server.waitForRequest(() => true);
+    screen.abort();
+    expect(await pending).toMatchObject({
+      ok: false,
+      reason: 'failed',
+      failure: { kind: 'cancelled' },
+    });
+    expect(pendingRequestCount()).toBe(0);
+  });
 });
 
 describe('defaults that calls leave to each other', () => {
@@ -275,10 +357,18 @@ describe('defaults that calls leave to each other', () => {
     expect(profileHeaders()['content-type']).toBe(FORM);
   });
 
-  it('the unlock keeps the Accept that earlier calls left', async () => {
+  it('the ride statistics leave the POST type to the profile update after them', async () => {
+    await loadMemberInfo({ token: 'tok' });
+    await rideStatistics('2026-12-01', '2026-12-31', { token: 'tok' });
+    await updateMember(profile);
+    expect(profileHeaders()['content-type']).toBe(FORM_UTF8);
+  });
+
+  it('the unlock keeps the Accept that earlier calls left, and sends its own plain form type', async () => {
     await loadMemberInfo({ token: 'tok' });
     await registerBike(1, 2, 'X', { token: 'tok' });
     expect(profileHeaders().accept).toBe(JSON_TYPE);
+    expect(profileHeaders()['content-type']).toBe(FORM);
   });
 });
 
@@ -298,6 +388,8 @@ describe('success tests', () => {
     envelope403: { status: 200, body: { status: 403, msg: 'hết hạn' } },
     http201: { status: 201, body: { status: 200, msg: 'Đã nhận', token: 't' } },
     http403: { status: 403, body: { status: 403 } },
+    // Any other failure says nothing of the token: the member stays signed in.
+    http500: { status: 500, body: { status: 403 } },
     notJson: { status: 200, body: '<html>status: 200</html>', contentType: 'text/html' },
   };
   type ReplyName = keyof typeof replies;
@@ -313,6 +405,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -326,6 +419,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -339,6 +433,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -352,6 +447,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -365,6 +461,7 @@ describe('success tests', () => {
         envelope403: 'ok',
         http201: 'refused',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -378,6 +475,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'refused',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -391,6 +489,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'refused',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -409,6 +508,7 @@ describe('success tests', () => {
         envelope403: 'ok',
         http201: 'refused',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -422,6 +522,7 @@ describe('success tests', () => {
         envelope403: 'ok',
         http201: 'refused',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -435,6 +536,7 @@ describe('success tests', () => {
         envelope403: 'ok',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'ok',
       },
     ],
@@ -448,6 +550,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -461,6 +564,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -482,6 +586,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -495,6 +600,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -508,6 +614,7 @@ describe('success tests', () => {
         envelope403: 'token refused',
         http201: 'ok',
         http403: 'token refused',
+        http500: 'failed',
         notJson: 'refused',
       },
     ],
@@ -520,6 +627,122 @@ describe('success tests', () => {
       seen[name] = outcomeOf(await call());
     }
     expect(seen).toEqual(expected);
+  });
+
+  // What the screens read from an accepted reply: its message, the member it names, its lists
+  // without the entries they cannot show, and a sign-in's token as text.
+  const accepted = (msg: unknown, more: Record<string, unknown> = {}) => ({
+    body: { status: 200, msg, ...more },
+  });
+  const report = { qr_code: 'X', address: 'A', lat: 1, long: 2 };
+  it.each<[string, () => Promise<CallResult<unknown>>, object, unknown]>([
+    ['sign-in, a text token', () => login('a', 'b'), accepted('', { token: 'tok' }), 'tok'],
+    ['sign-in, a number token', () => login('a', 'b'), accepted('', { token: 7 }), '7'],
+    ['registration', () => register(registration), accepted('Đã gửi'), { message: 'Đã gửi' }],
+    [
+      'recovery request',
+      () => requestRecoveryCode('a'),
+      accepted('Đã gửi mã'),
+      { message: 'Đã gửi mã' },
+    ],
+    [
+      'recovery check, a number member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: 9 }),
+      { message: 'Đúng mã', userID: 9 },
+    ],
+    [
+      'recovery check, a text member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: '9' }),
+      { message: 'Đúng mã', userID: '9' },
+    ],
+    [
+      'recovery check, no member',
+      () => checkRecoveryCode('a', '1'),
+      accepted('Đúng mã', { user_id: { id: 9 } }),
+      { message: 'Đúng mã', userID: '' },
+    ],
+    ['password reset', () => resetPassword(1, 'n', 'n'), accepted('Xong'), { message: 'Xong' }],
+    [
+      'profile update, its envelope accepted',
+      () => updateMember(profile),
+      accepted('Đã lưu'),
+      { message: 'Đã lưu', envelopeOk: true },
+    ],
+    [
+      'profile update, its envelope refused',
+      () => updateMember(profile),
+      { body: { status: 400, msg: 'Email đã dùng' } },
+      { message: 'Email đã dùng', envelopeOk: false },
+    ],
+    [
+      'password change',
+      () => changePassword('o', 'n', 'n'),
+      { body: { status: 400, msg: 'Sai mật khẩu cũ' } },
+      { message: 'Sai mật khẩu cũ' },
+    ],
+    ['unlock', () => registerBike(1, 2, 'X', { token: 't' }), accepted('Mở'), { message: 'Mở' }],
+    [
+      'broken report',
+      () => sendReport('broken', { ...report, description: '' }, { token: 't' }),
+      accepted('Cảm ơn'),
+      { message: 'Cảm ơn' },
+    ],
+    [
+      'outside report',
+      () => sendReport('outside', report, { token: 't' }),
+      accepted('Cảm ơn'),
+      { message: 'Cảm ơn' },
+    ],
+    [
+      'unit list',
+      () => listSchools(),
+      accepted([{ id: 1, name: 'A' }, null, 'x', { id: 2 }, { name: 'B' }, { id: 'c', name: 'C' }]),
+      [
+        { id: 1, name: 'A' },
+        { id: 'c', name: 'C' },
+      ],
+    ],
+    ['unit list, not a list', () => listSchoolsForRegistration(), accepted('không có'), []],
+    [
+      'ride statistics',
+      () => rideStatistics('a', 'b', { token: 't' }),
+      accepted([{ distance: 2 }, null, 'x', {}]),
+      [{ distance: 2 }, {}],
+    ],
+    [
+      'ride statistics, not a list',
+      () => rideStatistics('a', 'b', { token: 't' }),
+      accepted(3),
+      [],
+    ],
+    [
+      'member record',
+      () => loadMemberInfo({ token: 't' }),
+      accepted({ fullname: 'Lê Văn B' }, { point: 5 }),
+      { status: 200, msg: { fullname: 'Lê Văn B' }, point: 5 },
+    ],
+    [
+      'station details',
+      () => stationDetails(3, { token: 't' }),
+      accepted({ id: 3, name: 'Cổng A' }),
+      { id: 3, name: 'Cổng A' },
+    ],
+    ['station details, not a record', () => stationDetails(3, { token: 't' }), accepted('x'), {}],
+  ])('%s: an accepted reply hands on its value', async (_name, call, reply, value) => {
+    server.respond(() => reply);
+    expect(await call()).toEqual({ ok: true, value, httpStatus: 200 });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['none', undefined],
+    ['null', null],
+    ['a list', ['tok']],
+  ])('a sign-in whose token is %s is refused: nobody is let in', async (_case, token) => {
+    server.respond(() => accepted('OK', { token }));
+    expect(await login('a', 'b')).toMatchObject({ ok: false, reason: 'refused' });
   });
 
   it('a refusal carries the service message; a failure its description, never a header', async () => {
@@ -595,6 +818,27 @@ describe('reverse geocoding', () => {
     ],
   ])('%s', async (_name, reply, expected) => {
     server.respond(() => reply);
+    expect(await reverseGeocode(1, 2)).toMatchObject(expected);
+  });
+
+  // Shapes a geocoder's reply may take: each is answered at once, never by the time limit.
+  const noResult = { ok: false, failure: { kind: 'unknown', detail: 'no result' } };
+  const noAddress = { ok: true, value: undefined, httpStatus: 200 };
+  it.each([
+    ['a JSON null', null, noResult],
+    ['a JSON number', 5, noResult],
+    ['results that are not a list', { results: { formatted_address: 'A' } }, noResult],
+    ['a first result of null', { results: [null, { formatted_address: 'B' }] }, noAddress],
+    ['a first result that is a text', { results: ['1 Đường A'] }, noAddress],
+    ['an address that is a number', { results: [{ formatted_address: 12 }] }, noAddress],
+    ['an empty address', { results: [{ formatted_address: '' }] }, noAddress],
+    [
+      'an address of a blank',
+      { results: [{ formatted_address: ' ' }] },
+      { ...noAddress, value: ' ' },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    server.respond(() => ({ body }));
     expect(await reverseGeocode(1, 2)).toMatchObject(expected);
   });
 

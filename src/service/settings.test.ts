@@ -3,6 +3,7 @@ import {
   mapTiles,
   OPENSTREETMAP_ATTRIBUTION,
   OPENSTREETMAP_TILES,
+  positiveNumber,
   settings,
 } from './settings';
 
@@ -37,5 +38,21 @@ describe('where the service is when the build names none', () => {
     ${'android'} | ${undefined}                              | ${'http://localhost:8088'}
   `('$platform at $location calls $root', ({ platform, location, root }) => {
     expect(defaultServiceRoot(platform, location)).toBe(root);
+  });
+});
+
+describe('the request time limit setting', () => {
+  it.each`
+    given         | ms
+    ${undefined}  | ${30000}
+    ${''}         | ${30000}
+    ${'0'}        | ${30000}
+    ${'-1'}       | ${30000}
+    ${'soon'}     | ${30000}
+    ${'Infinity'} | ${30000}
+    ${'1'}        | ${1}
+    ${'2500'}     | ${2500}
+  `('"$given" gives $ms ms', ({ given, ms }) => {
+    expect(positiveNumber(given, 30000)).toBe(ms);
   });
 });

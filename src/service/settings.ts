@@ -29,7 +29,8 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function positiveNumber(value: string | undefined, fallback: number): number {
+/** A number setting: anything but a positive number (0 would be no time limit at all) falls back. */
+export function positiveNumber(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }

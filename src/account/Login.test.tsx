@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { notifications } from '../../test/fakes/notifications';
-import { HANG } from '../../test/recordingServer';
+import { HANG, type Reply } from '../../test/recordingServer';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
 import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
+import { navigationRef } from '../common/routes';
 import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 
@@ -193,6 +194,22 @@ describe('the sign-in screen', () => {
 });
 
 describe('while the sign-in call runs', () => {
+  it('a rider who leaves the screen (a browser’s back) is still signed in when the answer comes', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.respond({
+      '/api/member/login': () => new Promise<Reply>((resolve) => (answer = resolve)),
+      '/api/garas': { body: { status: 200, msg: [] } },
+    });
+    await renderScreen('Login', { stored: { TheFirst: 'OK' }, below: ['Guide'] });
+    await signIn('an', 'pw');
+    act(() => navigationRef.goBack());
+    await until(() => stackRoutes().join() === 'Guide');
+
+    answer({ body: { status: 200, token: 'tok-9' } });
+    await until(() => stackRoutes().join() === 'Drawer');
+    expect(await storedState()).toEqual({ Token: 'tok-9', username: 'an', TheFirst: 'OK' });
+  });
+
   it('the overlay covers the screen, and the back key neither lifts it nor leaves the screen', async () => {
     server.respond({ '/api/member/login': HANG });
     await renderScreen('Login', { stored: { TheFirst: 'OK' }, below: ['Guide'] });

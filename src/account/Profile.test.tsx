@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, KeyboardAvoidingView, View } from 'react-native';
 
 import { secureStore } from '../../test/fakes/secureStore';
 import type { Reply, ReplyTable } from '../../test/recordingServer';
@@ -209,6 +209,20 @@ describe('the profile', () => {
     await act(
       () => new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 60)),
     );
+  });
+});
+
+describe('the tabs and the keyboard', () => {
+  it('each tab’s form keeps clear of the keyboard by as much as it lies below the window’s top', async () => {
+    jest
+      .spyOn(View.prototype as { measureInWindow: View['measureInWindow'] }, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, 236, 360, 400));
+    server.respond(answers());
+    await openProfile();
+    for (const form of ['profile-edit', 'password-change']) {
+      const inside = within(screen.getByTestId(form, hidden));
+      expect(inside.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(236);
+    }
   });
 });
 

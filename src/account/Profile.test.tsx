@@ -213,15 +213,21 @@ describe('the profile', () => {
 });
 
 describe('the tabs and the keyboard', () => {
-  it('each tab’s form keeps clear of the keyboard by as much as it lies below the window’s top', async () => {
+  it.each`
+    case                       | top    | offset
+    ${'236 below the top'}     | ${236} | ${236}
+    ${'no place measured yet'} | ${NaN} | ${0}
+  `('each tab’s form keeps clear of the keyboard by $offset, $case', async ({ top, offset }) => {
     jest
       .spyOn(View.prototype as { measureInWindow: View['measureInWindow'] }, 'measureInWindow')
-      .mockImplementation((callback) => callback(0, 236, 360, 400));
+      .mockImplementation((callback) => callback(0, top, 360, 400));
     server.respond(answers());
     await openProfile();
     for (const form of ['profile-edit', 'password-change']) {
       const inside = within(screen.getByTestId(form, hidden));
-      expect(inside.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(236);
+      expect(inside.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(
+        offset,
+      );
     }
   });
 });

@@ -280,6 +280,10 @@ describe('the gender row', () => {
     press('Nữ', { role: 'checkbox' });
     press('Nữ', { role: 'checkbox' });
     onlyChecked('Nữ');
+    press('Nam', { role: 'checkbox' });
+    onlyChecked('Nam');
+    press('Nữ', { role: 'checkbox' });
+    onlyChecked('Nữ');
     // The boxes' animation runs to its end.
     await advance(1000);
 

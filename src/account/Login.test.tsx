@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, TextInput } from 'react-native';
 
 import { notifications } from '../../test/fakes/notifications';
-import { HANG } from '../../test/recordingServer';
+import { HANG, type Reply } from '../../test/recordingServer';
 import { renderScreen, stackRoutes, storedState, until } from '../../test/renderApp';
 import { handled } from '../../test/replies';
 import { exact, field, press, screenTest, shownText } from '../../test/screenTest';
+import { navigationRef } from '../common/routes';
 import * as pushToken from '../service/pushToken';
 import { settings } from '../service/settings';
 
@@ -152,20 +153,38 @@ describe('the sign-in screen', () => {
   });
 
   it.each`
-    placeholder    | keyboardType       | autoCapitalize | secureTextEntry
-    ${'Tài khoản'} | ${'email-address'} | ${'none'}      | ${false}
-    ${'Mật khẩu'}  | ${'default'}       | ${'none'}      | ${true}
+    placeholder    | keyboardType       | autoCapitalize | autoCorrect | secureTextEntry | returnKeyType
+    ${'Tài khoản'} | ${'email-address'} | ${'none'}      | ${false}    | ${false}        | ${'next'}
+    ${'Mật khẩu'}  | ${'default'}       | ${'none'}      | ${false}    | ${true}         | ${'go'}
   `(
-    '"$placeholder": $keyboardType keyboard, capitals $autoCapitalize, masked $secureTextEntry',
-    async ({ placeholder, keyboardType, autoCapitalize, secureTextEntry }) => {
+    '"$placeholder": $keyboardType keyboard, capitals $autoCapitalize, corrected $autoCorrect, masked $secureTextEntry, return key $returnKeyType',
+    async ({ placeholder, ...asked }) => {
       await openSignIn();
-      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({
-        keyboardType,
-        autoCapitalize,
-        secureTextEntry,
-      });
+      const { props } = screen.getByPlaceholderText(placeholder);
+      expect(Object.fromEntries(Object.keys(asked).map((key) => [key, props[key]]))).toEqual(asked);
     },
   );
+
+  it('the return key moves from the account to the password, and there signs in with both', async () => {
+    server.respond({ '/api/member/login': { body: { status: 400, msg: 'Sai mật khẩu' } } });
+    await openSignIn();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent.changeText(screen.getByPlaceholderText('Tài khoản'), 'an ');
+    fireEvent(screen.getByPlaceholderText('Tài khoản'), 'submitEditing');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.placeholder)).toEqual([
+      'Mật khẩu',
+    ]);
+    expect(loginRequests()).toEqual([]);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Mật khẩu'), 'pw 1');
+    fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
+    await until(() => loginRequests().length > 0);
+    expect(loginRequests()[0].form).toEqual([
+      ['username', 'an '],
+      ['password', 'pw 1'],
+    ]);
+    focus.mockRestore();
+  });
 
   it.each`
     link                | route           | shown
@@ -193,6 +212,22 @@ describe('the sign-in screen', () => {
 });
 
 describe('while the sign-in call runs', () => {
+  it('a rider who leaves the screen (a browser’s back) is still signed in when the answer comes', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.respond({
+      '/api/member/login': () => new Promise<Reply>((resolve) => (answer = resolve)),
+      '/api/garas': { body: { status: 200, msg: [] } },
+    });
+    await renderScreen('Login', { stored: { TheFirst: 'OK' }, below: ['Guide'] });
+    await signIn('an', 'pw');
+    act(() => navigationRef.goBack());
+    await until(() => stackRoutes().join() === 'Guide');
+
+    answer({ body: { status: 200, token: 'tok-9' } });
+    await until(() => stackRoutes().join() === 'Drawer');
+    expect(await storedState()).toEqual({ Token: 'tok-9', username: 'an', TheFirst: 'OK' });
+  });
+
   it('the overlay covers the screen, and the back key neither lifts it nor leaves the screen', async () => {
     server.respond({ '/api/member/login': HANG });
     await renderScreen('Login', { stored: { TheFirst: 'OK' }, below: ['Guide'] });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, KeyboardAvoidingView, View } from 'react-native';
 
 import { secureStore } from '../../test/fakes/secureStore';
 import type { Reply, ReplyTable } from '../../test/recordingServer';
@@ -212,6 +212,26 @@ describe('the profile', () => {
   });
 });
 
+describe('the tabs and the keyboard', () => {
+  it.each`
+    case                       | top    | offset
+    ${'236 below the top'}     | ${236} | ${236}
+    ${'no place measured yet'} | ${NaN} | ${0}
+  `('each tab’s form keeps clear of the keyboard by $offset, $case', async ({ top, offset }) => {
+    jest
+      .spyOn(View.prototype as { measureInWindow: View['measureInWindow'] }, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, top, 360, 400));
+    server.respond(answers());
+    await openProfile();
+    for (const form of ['profile-edit', 'password-change']) {
+      const inside = within(screen.getByTestId(form, hidden));
+      expect(inside.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(
+        offset,
+      );
+    }
+  });
+});
+
 describe('profile editing', () => {
   it.each`
     case                      | second                           | toastText
@@ -327,6 +347,15 @@ describe('profile editing', () => {
     expect(updates()[1].body).toBe(update.body);
   });
 
+  it('an update accepted without a message shows no toast; the header follows', async () => {
+    server.respond(answers({ 'POST /api/member/update': { body: { status: 200 } } }));
+    await openProfile();
+    type('Họ và tên', 'Tên mới');
+    pressUpdate();
+    await until(() => textOf('profile-name') === 'Tên mới');
+    expect(toasts()).toEqual([]);
+  });
+
   it.each`
     case                           | reply                                                      | text
     ${'a refusal inside HTTP 200'} | ${{ body: { status: 400, msg: 'Email đã được sử dụng' } }} | ${'Email đã được sử dụng'}
@@ -358,6 +387,12 @@ describe('profile editing', () => {
       expect(screen.queryByText('Trường Đại học Công nghệ Thông tin', hidden) !== null).toBe(
         listed,
       );
+      // The close button, then a row per unit: not even a blank row without the list.
+      expect(
+        within(screen.getByTestId('profile-school-page', hidden))
+          .getAllByRole('button', hidden)
+          .map((button) => shownText(button)),
+      ).toEqual(listed ? ['Đóng', ...units.map((unit) => unit.name)] : ['Đóng']);
       fireEvent.press(screen.getByText('Đóng', hidden));
       pressUpdate();
       expect(Alert.alert).toHaveBeenCalledWith(

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { HANG } from '../../test/recordingServer';
@@ -59,6 +59,11 @@ const complete: Typed = {
 };
 
 const lastAlertMessage = () => alert().mock.calls.at(-1)?.[1];
+/** What the open unit picker's buttons say: its close button, then a row per unit. */
+const pickerButtons = () =>
+  within(screen.getByTestId('register-school-page'))
+    .getAllByRole('button')
+    .map((button) => shownText(button));
 
 describe('the form', () => {
   it('loads the units with its own defaults and sends every field as typed, in order', async () => {
@@ -190,6 +195,8 @@ describe('the checks, in order, stopping at the first', () => {
     await openRegistration();
     press('Đơn vị');
     expect(screen.queryByText('Trường Đại học Bách khoa')).toBeNull();
+    // Not even a blank row to choose.
+    expect(pickerButtons()).toEqual(['Đóng']);
     fireEvent.press(screen.getByText('Đóng'));
     type(complete);
     fireEvent.press(screen.getByText('Hoàn tất '));
@@ -233,6 +240,21 @@ describe('the reply', () => {
   });
 });
 
+describe('an accepted registration without a message', () => {
+  it('returns to the sign-in with no toast', async () => {
+    server.respond({
+      '/api/schools': unitsReply,
+      'POST /api/member/register': { body: { status: 200 } },
+    });
+    await openRegistration();
+    await chooseUnit('Trường Đại học Bách khoa');
+    type(complete);
+    fireEvent.press(screen.getByText('Hoàn tất '));
+    await until(() => stackRoutes().join() === 'Login');
+    expect(toasts()).toEqual([]);
+  });
+});
+
 // On the fake clock, like the last block: the boxes animate when pressed.
 describe('the gender row', () => {
   it('the gender boxes are one choice; pressing the checked one keeps it', async () => {
@@ -256,6 +278,10 @@ describe('the gender row', () => {
     fireEvent.press(screen.getByText('Nữ'));
     onlyChecked('Nam');
     press('Nữ', { role: 'checkbox' });
+    press('Nữ', { role: 'checkbox' });
+    onlyChecked('Nữ');
+    press('Nam', { role: 'checkbox' });
+    onlyChecked('Nam');
     press('Nữ', { role: 'checkbox' });
     onlyChecked('Nữ');
     // The boxes' animation runs to its end.

@@ -183,13 +183,13 @@ describe('what each step shows', () => {
 
   // null: the screen asks for nothing there.
   it.each`
-    step        | placeholder                    | keyboardType       | autoCapitalize | secureTextEntry
-    ${'step 1'} | ${'Email'}                     | ${'email-address'} | ${'none'}      | ${false}
-    ${'step 2'} | ${'Nhập mã xác nhận từ email'} | ${'default'}       | ${null}        | ${false}
-    ${'step 3'} | ${'Mật khẩu mới'}              | ${'default'}       | ${null}        | ${true}
-    ${'step 3'} | ${'Nhập lại mật khẩu mới'}     | ${'default'}       | ${null}        | ${true}
+    step        | placeholder                    | keyboardType       | autoCapitalize | autoCorrect | secureTextEntry
+    ${'step 1'} | ${'Email'}                     | ${'email-address'} | ${'none'}      | ${false}    | ${false}
+    ${'step 2'} | ${'Nhập mã xác nhận từ email'} | ${'default'}       | ${null}        | ${null}     | ${false}
+    ${'step 3'} | ${'Mật khẩu mới'}              | ${'default'}       | ${null}        | ${null}     | ${true}
+    ${'step 3'} | ${'Nhập lại mật khẩu mới'}     | ${'default'}       | ${null}        | ${null}     | ${true}
   `(
-    '$step, "$placeholder": $keyboardType keyboard, capitals $autoCapitalize, masked $secureTextEntry',
+    '$step, "$placeholder": $keyboardType keyboard, capitals $autoCapitalize, corrected $autoCorrect, masked $secureTextEntry',
     async ({ step, placeholder, ...asked }) => {
       const { route, below, params } = steps[step as string];
       await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
@@ -236,11 +236,34 @@ describe('a step that does not pass stays, with its input', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('an empty address is sent as it is', async () => {
-    server.respond({ 'POST /api/member/forget': { body: { status: 400, msg: 'Nhập email' } } });
-    await openStep('ForgetPass', { below: ['Login'] });
-    fireEvent.press(screen.getByText('Lấy lại mật khẩu'));
-    await until(() => toastShown('Nhập email'));
-    expect(requestsTo('/member/forget')[0].body).toBe('email=');
+  it.each`
+    step        | inputs                                       | body
+    ${'step 1'} | ${['Email']}                                 | ${'email='}
+    ${'step 2'} | ${['Nhập mã xác nhận từ email']}             | ${'email=an%40mail.vn&code='}
+    ${'step 3'} | ${['Mật khẩu mới', 'Nhập lại mật khẩu mới']} | ${'user_id=u-1&password=&cpassword='}
+  `('$step opens with $inputs empty and sends them as they are', async ({ step, inputs, body }) => {
+    const { route, below, params, path, button } = steps[step as string];
+    server.respond({ [`POST /api${path}`]: { body: { status: 400, msg: 'Còn trống' } } });
+    await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
+    for (const input of inputs as string[]) expect(field(input)).toHaveDisplayValue('', exact);
+    fireEvent.press(screen.getByText(button));
+    await until(() => toastShown('Còn trống'));
+    expect(requestsTo(path).map((r) => r.body)).toEqual([body]);
+  });
+});
+
+describe('a step accepted without a message', () => {
+  it.each`
+    step        | reply                          | next
+    ${'step 1'} | ${{ status: 200 }}             | ${'ForgetPass1'}
+    ${'step 2'} | ${{ status: 200, user_id: 4 }} | ${'ChangePass'}
+    ${'step 3'} | ${{ status: 200, msg: null }}  | ${'Login'}
+  `('$step goes on to $next with no toast', async ({ step, reply, next }) => {
+    const { route, below, params, path, button } = steps[step as string];
+    server.respond({ [`POST /api${path}`]: { body: reply } });
+    await openStep(route, { below, params } as Parameters<typeof renderScreen>[1]);
+    fireEvent.press(screen.getByText(button));
+    await until(() => stackRoutes().at(-1) === next);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -136,6 +136,22 @@ describe('station details', () => {
     expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
   });
 
+  it('a failed request for a known station keeps its screen over the list, without the spinner', async () => {
+    server.respond({
+      '/api/garas/7': { status: 500, body: 'down' },
+      '/api/garas': { status: 200, body: { status: 200, msg: [] } },
+    });
+    await renderScreen('GarageDetails', {
+      params: { id: 7 },
+      below: ['Drawer', 'Garage'],
+      stored: { Token: 'tok-5' },
+    });
+    await until(() => toasts().length > 0);
+    await until(() => screen.queryByTestId('garage-details-loading') === null);
+    expect(toasts()).toEqual([['Xảy ra lỗi, vui lòng thử lại sau', 2000, 'top']]);
+    expect(stackRoutes()).toEqual(['Drawer', 'Garage', 'GarageDetails']);
+  });
+
   it.each`
     case                          | reply
     ${'HTTP 403'}                 | ${{ status: 403, body: { status: 403, msg: 'Hết phiên' } }}

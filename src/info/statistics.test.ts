@@ -25,6 +25,7 @@ describe('minutes of a ride', () => {
     ${' 180 '}     | ${'3'}
     ${'90.5'}      | ${'1.5'}
     ${''}          | ${''}
+    ${'  '}        | ${'  '}
     ${null}        | ${''}
     ${undefined}   | ${''}
     ${'đang thuê'} | ${'đang thuê'}
@@ -43,6 +44,7 @@ describe('when a ride began', () => {
     ${'2026-12-31T23:59'}        | ${'31/12/2026 23:59'}
     ${'2026-03-05'}              | ${'05/03/2026 00:00'}
     ${'2024-02-29T08:00:00.250'} | ${'29/02/2024 08:00'}
+    ${' 2026-03-05T14:07:00 '}   | ${'05/03/2026 14:07'}
   `('$registerDate, without a zone, is local time: $shown', ({ registerDate, shown }) => {
     expect(rideDateText(registerDate)).toBe(shown);
   });
@@ -53,6 +55,7 @@ describe('when a ride began', () => {
     ${'2026-03-05T14:07:00Z'}      | ${Date.UTC(2026, 2, 5, 14, 7)}
     ${'2026-03-05T00:30:00-0230'}  | ${Date.UTC(2026, 2, 5, 3, 0)}
     ${'2026-01-01T02:00:00+07'}    | ${Date.UTC(2025, 11, 31, 19, 0)}
+    ${'2026-03-05T23:59:00+23:59'} | ${Date.UTC(2026, 2, 5, 0, 0)}
   `('$registerDate, with a zone, is shown in local time', ({ registerDate, instant }) => {
     expect(rideDateText(registerDate)).toBe(localText(new Date(instant)));
   });
@@ -63,6 +66,11 @@ describe('when a ride began', () => {
     ${'2026-02-30T10:00:00'}
     ${'2026-13-01T10:00:00'}
     ${'2026-03-05T24:00:00'}
+    ${'2026-00-05T10:00:00'}
+    ${'2026-03-05T14:60:00'}
+    ${'2026-03-05T14:07:60'}
+    ${'2026-03-05T14:07:00+24:00'}
+    ${'2026-03-05T14:07:00+07:60'}
     ${'05/03/2026 14:07'}
     ${''}
   `('"$registerDate" cannot be read: shown as received', ({ registerDate }) => {

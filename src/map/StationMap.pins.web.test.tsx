@@ -1,0 +1,263 @@
+import { layOutMaps } from '../../test/fakes/leafletInJsdom';
+
+import L from 'leaflet';
+import { act, createRef, useState } from 'react';
+
+import { Constants, Pictures } from '../common/pictures';
+import * as reducedMotion from '../common/reducedMotion';
+import { byTestId, renderInPage } from '../../test/webPage';
+import { StationMap, type StationMapHandle } from './StationMap';
+import type { MapMarker } from './stationMap.types';
+
+// The pins' pictures are files of the build: each picture module gets an address of its own.
+jest.mock('expo-asset', () => {
+  const uris = new Map<unknown, string>();
+  return {
+    Asset: {
+      uris,
+      fromModule: (picture: unknown) => {
+        if (!uris.has(picture)) uris.set(picture, `picture-${uris.size + 1}.png`);
+        return { uri: uris.get(picture) };
+      },
+    },
+  };
+});
+const pictureUri = (picture: unknown) =>
+  (jest.requireMock('expo-asset') as { Asset: { uris: Map<unknown, string> } }).Asset.uris.get(
+    picture,
+  );
+
+const CENTRE = { latitude: 10.879, longitude: 106.803 };
+const REGION = { ...CENTRE, latitudeDelta: 0.015, longitudeDelta: 0.0121 };
+
+const station = (key: string, fields: Partial<MapMarker> = {}): MapMarker => ({
+  key,
+  id: Number(key),
+  latitude: CENTRE.latitude,
+  longitude: CENTRE.longitude,
+  label: '3',
+  selected: false,
+  name: `Trạm ${key}`,
+  count: '3',
+  calloutWidth: 150,
+  ...fields,
+});
+
+async function drawMap(markers: MapMarker[], { width = 400, height = 800 } = {}) {
+  layOutMaps(width, height);
+  const handle = createRef<StationMapHandle>();
+  const presses = { onPress: jest.fn(), onPressOutline: jest.fn(), onPressMarker: jest.fn() };
+  let setShown: (next: MapMarker[]) => void = () => undefined;
+  // The home gives the map a new list at each answer of the stations.
+  function Home() {
+    const [shown, setMarkers] = useState(markers);
+    setShown = setMarkers;
+    return (
+      <StationMap
+        ref={handle}
+        initialRegion={REGION}
+        markers={shown}
+        outline={[]}
+        onMapReady={jest.fn()}
+        {...presses}
+      />
+    );
+  }
+  const page = await renderInPage(<Home />);
+  const pin = (key: string) =>
+    byTestId(page, `marker-${key}`).closest<HTMLElement>('[role="button"]')!;
+  const callout = () => page.querySelector<HTMLElement>('.leaflet-popup');
+  const showMarkers = (next: MapMarker[]) => act(async () => setShown(next));
+  return { page, handle: () => handle.current!, pin, callout, showMarkers, ...presses };
+}
+
+describe('a station pin in the browser', () => {
+  it.each`
+    case                              | fields                                               | name                                 | label    | colour                  | picture
+    ${'a few bikes'}                  | ${{}}                                                | ${'Trạm 7, Xe chưa thuê: 3'}         | ${'3'}   | ${'rgb(255, 255, 255)'} | ${'marker'}
+    ${'selected'}                     | ${{ selected: true }}                                | ${'Trạm 7, Xe chưa thuê: 3'}         | ${'3'}   | ${'rgb(241, 101, 34)'}  | ${'inverted'}
+    ${'a hundred bikes'}              | ${{ label: '99+', count: '100' }}                    | ${'Trạm 7, Xe chưa thuê: 100 (99+)'} | ${'99+'} | ${'rgb(255, 255, 255)'} | ${'marker'}
+    ${'markup in its name and label'} | ${{ name: 'A <b>&"\'', label: '<i>', count: '<i>' }} | ${'A <b>&"\', Xe chưa thuê: <i>'}    | ${'<i>'} | ${'rgb(255, 255, 255)'} | ${'marker'}
+  `(
+    '$case: named "$name", labelled "$label" in $colour',
+    async ({ fields, name, label, colour, picture }) => {
+      const { pin, page } = await drawMap([station('7', fields)]);
+      expect(pin('7').getAttribute('aria-label')).toBe(name);
+      const shown = byTestId(page, 'marker-label-7');
+      expect(shown.textContent).toBe(label);
+      expect(getComputedStyle(shown).color).toBe(colour);
+      expect(pin('7').querySelector('img')?.getAttribute('src')).toBe(
+        pictureUri(picture === 'marker' ? Constants.marker : Pictures.markerInverted),
+      );
+    },
+  );
+
+  it('follows its station: selected, it turns orange on the other picture; a new count renames it', async () => {
+    const { page, pin, showMarkers } = await drawMap([station('7')]);
+    await showMarkers([station('7', { selected: true, label: '99+', count: '104' })]);
+    expect(pin('7').getAttribute('aria-label')).toBe('Trạm 7, Xe chưa thuê: 104 (99+)');
+    expect(byTestId(page, 'marker-label-7').textContent).toBe('99+');
+    expect(getComputedStyle(byTestId(page, 'marker-label-7')).color).toBe('rgb(241, 101, 34)');
+    expect(pin('7').querySelector('img')?.getAttribute('src')).toBe(
+      pictureUri(Pictures.markerInverted),
+    );
+
+    // The pin looks the same with 105, and says so.
+    await showMarkers([station('7', { selected: true, label: '99+', count: '105' })]);
+    expect(pin('7').getAttribute('aria-label')).toBe('Trạm 7, Xe chưa thuê: 105 (99+)');
+  });
+
+  it.each`
+    way          | press
+    ${'a click'} | ${(pin: HTMLElement) => pin.click()}
+    ${'Enter'}   | ${(pin: HTMLElement) => pin.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))}
+  `('$way on a pin presses its station, not the map', async ({ press }) => {
+    const { pin, onPressMarker, onPress } = await drawMap([
+      station('7'),
+      station('8', { latitude: 10.882 }),
+    ]);
+    act(() => press(pin('8')));
+    expect(onPressMarker.mock.calls).toEqual([[8]]);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("another key on a pin presses nothing; a click beside the pins is the map's", async () => {
+    const { pin, page, onPressMarker, onPress } = await drawMap([station('7')]);
+    act(() => {
+      pin('7').dispatchEvent(new KeyboardEvent('keypress', { key: ' ', bubbles: true }));
+    });
+    expect(onPressMarker).not.toHaveBeenCalled();
+    act(() => {
+      page
+        .querySelector('.leaflet-container')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    });
+    expect([onPress.mock.calls.length, onPressMarker.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe("a station's callout in the browser", () => {
+  const shownText = (element: HTMLElement | null) =>
+    Array.from(element?.querySelectorAll('[data-testid^="callout-"] > div') ?? []).map(
+      (line) => line.textContent,
+    );
+
+  it('opens only when the home asks, with the name and the full count, and opens again after the rider closes it', async () => {
+    const { handle, callout, pin } = await drawMap([
+      station('7', { name: 'Thư viện', label: '99+', count: '100', calloutWidth: 180 }),
+      station('8', { latitude: 10.882 }),
+    ]);
+    act(() => pin('7').click());
+    expect(callout()).toBeNull();
+
+    await act(async () => handle().showCallout('7'));
+    expect(shownText(callout())).toEqual(['Thư viện', 'Xe chưa thuê: 100']);
+    // Leaflet gives the content one pixel more than the width asked for.
+    expect(callout()!.querySelector<HTMLElement>('.leaflet-popup-content')!.style.width).toBe(
+      '181px',
+    );
+    const close = callout()!.querySelector<HTMLElement>('.leaflet-popup-close-button')!;
+    expect(close.getAttribute('aria-label')).toBe('Đóng');
+    expect([close.style.width, close.style.height]).toEqual(['44px', '44px']);
+
+    await act(async () => close.click());
+    expect(callout()).toBeNull();
+    await act(async () => handle().showCallout('7'));
+    expect(shownText(callout())).toEqual(['Thư viện', 'Xe chưa thuê: 100']);
+
+    // The next station's callout takes the place of the first.
+    await act(async () => handle().showCallout('8'));
+    expect(shownText(callout())).toEqual(['Trạm 8', 'Xe chưa thuê: 3']);
+    expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+  });
+
+  it('a station no longer listed opens no callout', async () => {
+    const { handle, callout } = await drawMap([station('7')]);
+    await act(async () => handle().showCallout('9'));
+    expect(callout()).toBeNull();
+  });
+});
+
+describe('the move to a region in the browser', () => {
+  const AT = {
+    latitude: 10.8801,
+    longitude: 106.8051,
+    latitudeDelta: 0.015,
+    longitudeDelta: 0.0121,
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each`
+    case                       | size                           | reduced  | flown
+    ${'a map in sight'}        | ${{ width: 400, height: 800 }} | ${false} | ${true}
+    ${'less motion asked for'} | ${{ width: 400, height: 800 }} | ${true}  | ${false}
+    ${'a map of no size'}      | ${{ width: 0, height: 0 }}     | ${false} | ${false}
+  `('$case: flies for the time asked, or is set at once', async ({ size, reduced, flown }) => {
+    jest.spyOn(reducedMotion, 'prefersReducedMotion').mockReturnValue(reduced);
+    const fly = jest.spyOn(L.Map.prototype, 'flyTo');
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    const { handle } = await drawMap([station('7')], size);
+    set.mockClear();
+    act(() => handle().animateToRegion(AT, 1000));
+    // In a 440 px column, a longitude span of 0.0121 is zoom 15.
+    const moved = [[10.8801, 106.8051], 15];
+    if (flown) {
+      expect(fly.mock.calls).toEqual([[...moved, { duration: 1 }]]);
+    } else {
+      expect(fly).not.toHaveBeenCalled();
+      // Leaflet adds its own options to the object it is given.
+      expect(set.mock.calls).toEqual([[...moved, expect.objectContaining({ animate: false })]]);
+    }
+  });
+});
+
+describe('stations beyond the pins, in the browser', () => {
+  // 250 stations on a grid around the centre, more than are all made pins at once.
+  const city = Array.from({ length: 250 }, (_, index) =>
+    station(String(index + 1), {
+      latitude: CENTRE.latitude + (Math.floor(index / 25) - 5) * 0.004,
+      longitude: CENTRE.longitude + ((index % 25) - 12) * 0.004,
+    }),
+  );
+  const listed = (page: HTMLElement) =>
+    Array.from(
+      page.querySelectorAll<HTMLButtonElement>('[data-testid="stations-beyond-view"] button'),
+    );
+  const far = (page: HTMLElement, name: string) =>
+    listed(page).find((b) => b.textContent === name)!;
+
+  it('are buttons outside the Tab order; a press brings the station into view and presses it', async () => {
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    const { page, onPressMarker } = await drawMap(city);
+    // The grid's far corner is well outside a 400 × 800 view.
+    const button = far(page, 'Trạm 250, Xe chưa thuê: 3');
+    expect([button.type, button.tabIndex]).toEqual(['button', -1]);
+    set.mockClear();
+    act(() => button.click());
+    expect(onPressMarker.mock.calls).toEqual([[250]]);
+    expect(set.mock.calls[0].slice(0, 1)).toEqual([[city[249].latitude, city[249].longitude]]);
+    set.mockRestore();
+  });
+
+  it('follow the stations: a new count renames its button, a station gone takes its button along', async () => {
+    const { page, showMarkers } = await drawMap(city);
+    const before = listed(page).map((b) => b.textContent);
+    expect(before).toEqual(
+      expect.arrayContaining(['Trạm 249, Xe chưa thuê: 3', 'Trạm 250, Xe chưa thuê: 3']),
+    );
+    await showMarkers(
+      city
+        .filter((marker) => marker.key !== '249')
+        .map((marker) =>
+          marker.key === '250' ? { ...marker, label: '99+', count: '120' } : marker,
+        ),
+    );
+    expect(listed(page).map((b) => b.textContent)).toEqual(
+      before
+        .filter((name) => name !== 'Trạm 249, Xe chưa thuê: 3')
+        .map((name) =>
+          name === 'Trạm 250, Xe chưa thuê: 3' ? 'Trạm 250, Xe chưa thuê: 120 (99+)' : name,
+        ),
+    );
+  });
+});

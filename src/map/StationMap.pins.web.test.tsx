@@ -261,3 +261,51 @@ describe('stations beyond the pins, in the browser', () => {
     );
   });
 });
+
+describe('Tab stops among the pins, in the browser', () => {
+  // Where the page lays each pin out, by station, in a map laid out at 0, 0 to 400 × 800.
+  let boxes: Record<string, [left: number, top: number]> = {};
+  const VIEW = { left: 0, top: 0, right: 400, bottom: 800 };
+  beforeEach(() => {
+    jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function box(
+      this: Element,
+    ) {
+      const key = this.classList.contains('leaflet-marker-icon')
+        ? this.querySelector('[data-testid^="marker-"]')?.getAttribute('data-testid')
+        : undefined;
+      const at = key ? boxes[key.replace('marker-', '')] : undefined;
+      const [left, top, width, height] = at
+        ? [...at, 44, 45]
+        : this.classList.contains('leaflet-container')
+          ? [VIEW.left, VIEW.top, VIEW.right, VIEW.bottom]
+          : [0, 0, 0, 0];
+      const [right, bottom] = [left + width, top + height];
+      return { left, top, right, bottom, width, height, x: left, y: top, toJSON: () => ({}) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const nextFrame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  it('a pin wholly in view is a Tab stop, one a pixel over any edge is not, and a move sorts them again', async () => {
+    boxes = {
+      1: [0, 0], // the top left corner
+      2: [400 - 44, 800 - 45], // the bottom right corner
+      3: [-1, 100],
+      4: [100, -1],
+      5: [400 - 43, 100],
+      6: [100, 800 - 44],
+    };
+    const markers = Object.keys(boxes).map((key) => station(key));
+    const { pin } = await drawMap(markers);
+    await nextFrame();
+    const stops = () => markers.map(({ key }) => pin(key).getAttribute('tabindex'));
+    expect(stops()).toEqual(['0', '0', '-1', '-1', '-1', '-1']);
+
+    boxes = { ...boxes, 1: [-10, 0], 3: [0, 100] };
+    // The map's width changes; Leaflet tells of its new size.
+    await act(async () => layOutMaps(401, 800));
+    await nextFrame();
+    expect(stops()).toEqual(['-1', '0', '0', '-1', '-1', '-1']);
+  });
+});

@@ -309,3 +309,58 @@ describe('Tab stops among the pins, in the browser', () => {
     expect(stops()).toEqual(['-1', '0', '0', '-1', '-1', '-1']);
   });
 });
+
+describe('a view crowded with stations, in the browser', () => {
+  // 400 stations about 80 px apart in a 2000 × 2000 map: too many for pins of their own.
+  const crowd = Array.from({ length: 400 }, (_, index) =>
+    station(String(index + 1), {
+      latitude: CENTRE.latitude + (Math.floor(index / 20) - 10) * 0.0035,
+      longitude: CENTRE.longitude + ((index % 20) - 10) * 0.0035,
+    }),
+  );
+  // jsdom draws nothing: a canvas context that takes every call.
+  beforeEach(() => {
+    jest
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockImplementation(
+        () => new Proxy({}, { get: () => () => undefined, set: () => true }) as never,
+      );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each`
+    where                           | dx     | dy     | pressed      | station
+    ${'on the pin'}                 | ${0}   | ${-20} | ${'station'} | ${211}
+    ${'at its point'}               | ${0}   | ${0}   | ${'station'} | ${211}
+    ${'at its top'}                 | ${0}   | ${-45} | ${'station'} | ${211}
+    ${'a pixel above it'}           | ${0}   | ${-46} | ${'map'}     | ${211}
+    ${'a pixel below its point'}    | ${0}   | ${1}   | ${'map'}     | ${211}
+    ${'at its left edge'}           | ${-20} | ${-20} | ${'station'} | ${211}
+    ${'a pixel left of it'}         | ${-21} | ${-20} | ${'map'}     | ${211}
+    ${'at its right edge'}          | ${20}  | ${-20} | ${'station'} | ${211}
+    ${'a pixel right of it'}        | ${21}  | ${-20} | ${'map'}     | ${211}
+    ${"on the first station's pin"} | ${0}   | ${-20} | ${'station'} | ${1}
+  `(
+    'a press $where of station $station presses the $pressed',
+    async ({ dx, dy, pressed, station: key }) => {
+      const set = jest.spyOn(L.Map.prototype, 'setView');
+      const { page, onPressMarker, onPress } = await drawMap(crowd, { width: 2000, height: 2000 });
+      const map = set.mock.contexts[0] as L.Map;
+      expect(page.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+      const { latitude, longitude } = crowd[key - 1];
+      const point = map.latLngToContainerPoint([latitude, longitude]);
+      act(() => {
+        page.querySelector('.leaflet-container')!.dispatchEvent(
+          new MouseEvent('click', {
+            bubbles: true,
+            clientX: point.x + dx,
+            clientY: point.y + dy,
+          }),
+        );
+      });
+      expect([onPressMarker.mock.calls, onPress.mock.calls.length]).toEqual(
+        pressed === 'station' ? [[[key]], 0] : [[], 1],
+      );
+    },
+  );
+});

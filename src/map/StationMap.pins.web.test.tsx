@@ -364,3 +364,104 @@ describe('a view crowded with stations, in the browser', () => {
     },
   );
 });
+
+describe('painted pins, in the browser', () => {
+  const crowd = Array.from({ length: 400 }, (_, index) =>
+    station(String(index + 1), {
+      latitude: CENTRE.latitude + (Math.floor(index / 20) - 10) * 0.0035,
+      longitude: CENTRE.longitude + ((index % 20) - 10) * 0.0035,
+    }),
+  );
+  // What each canvas was told to draw, in order: calls and the properties set.
+  const drawn = new Map<HTMLCanvasElement, unknown[][]>();
+  beforeEach(() => {
+    drawn.clear();
+    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function record(
+      this: HTMLCanvasElement,
+    ) {
+      const calls = drawn.get(this) ?? [];
+      drawn.set(this, calls);
+      return new Proxy(
+        {},
+        {
+          get:
+            (_, name) =>
+            (...args: unknown[]) =>
+              calls.push([name, ...args]),
+          set: (_, name, value) => calls.push([name, value]) > 0,
+        },
+      ) as never;
+    });
+    // jsdom fetches no picture; in a browser the pin's picture has loaded by now.
+    jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    Object.assign(window, { devicePixelRatio: 2 });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.assign(window, { devicePixelRatio: 1 });
+  });
+  const frame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  it('draws each pin with its label where its station is, over the view and a quarter of it around', async () => {
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    const { page } = await drawMap(
+      crowd.map((marker) => (marker.key === '211' ? { ...marker, label: '99+' } : marker)),
+      { width: 2000, height: 2000 },
+    );
+    await frame();
+    const map = set.mock.contexts[0] as L.Map;
+    const canvas = page.querySelector<HTMLCanvasElement>('.leaflet-marker-pane > canvas')!;
+    // 2000 px and 500 px on each side, at two device pixels to the pixel.
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([
+      6000,
+      6000,
+      '3000px',
+      '3000px',
+    ]);
+    const pins = (drawn.get(canvas) ?? []).filter(([name]) => name === 'drawImage');
+    expect(pins).toHaveLength(400);
+    const at = map.latLngToContainerPoint([crowd[210].latitude, crowd[210].longitude]);
+    const [[, picture, ...place]] = pins.filter(([, pin]) => {
+      const label = drawn.get(pin as HTMLCanvasElement)?.find(([name]) => name === 'fillText');
+      return label?.[1] === '99+';
+    });
+    expect(place).toEqual([at.x + 500 - 20, at.y + 500 - 45, 40, 45]);
+    // Each label is drawn once, on a picture of the pin at the device's pixels.
+    expect([(picture as HTMLCanvasElement).width, (picture as HTMLCanvasElement).height]).toEqual([
+      80, 90,
+    ]);
+    expect(drawn.get(picture as HTMLCanvasElement)).toEqual([
+      ['scale', 2, 2],
+      ['drawImage', expect.any(HTMLImageElement), 0, 0, 40, 45],
+      ['font', 'bold 16px sans-serif'],
+      ['textAlign', 'center'],
+      ['textBaseline', 'top'],
+      ['fillStyle', '#ffffff'],
+      ['fillText', '99+', 20, 8],
+    ]);
+    expect(new Set(pins.map(([, pin]) => pin)).size).toBe(2);
+  });
+
+  it('hides the pins while a zoom animates and shows them at its end; no stations, no canvas', async () => {
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    const { page, showMarkers } = await drawMap(crowd, { width: 2000, height: 2000 });
+    await frame();
+    const map = set.mock.contexts[0] as L.Map;
+    const canvas = () => page.querySelector<HTMLCanvasElement>('.leaflet-marker-pane > canvas');
+    expect(canvas()?.style.visibility).toBe('visible');
+    act(() => {
+      map.fire('zoomstart');
+    });
+    expect(canvas()?.style.visibility).toBe('hidden');
+    act(() => {
+      map.fire('zoomend');
+    });
+    await frame();
+    expect(canvas()?.style.visibility).toBe('visible');
+
+    await showMarkers([]);
+    await frame();
+    expect(canvas()).toBeNull();
+  });
+});

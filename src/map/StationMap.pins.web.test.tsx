@@ -443,6 +443,20 @@ describe('painted pins, in the browser', () => {
     expect(new Set(pins.map(([, pin]) => pin)).size).toBe(2);
   });
 
+  it('the selected station stays a pin of its own, orange, among the painted ones', async () => {
+    const { page, pin } = await drawMap(
+      crowd.map((marker) => (marker.key === '211' ? { ...marker, selected: true } : marker)),
+      { width: 2000, height: 2000 },
+    );
+    await frame();
+    expect(page.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    expect(getComputedStyle(byTestId(pin('211'), 'marker-label-211')).color).toBe(
+      'rgb(241, 101, 34)',
+    );
+    const canvas = page.querySelector<HTMLCanvasElement>('.leaflet-marker-pane > canvas')!;
+    expect((drawn.get(canvas) ?? []).filter(([name]) => name === 'drawImage')).toHaveLength(399);
+  });
+
   it('hides the pins while a zoom animates and shows them at its end; no stations, no canvas', async () => {
     const set = jest.spyOn(L.Map.prototype, 'setView');
     const { page, showMarkers } = await drawMap(crowd, { width: 2000, height: 2000 });

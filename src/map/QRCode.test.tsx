@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { camera } from '../../test/fakes/camera';
 import { secureStore } from '../../test/fakes/secureStore';
@@ -421,4 +422,55 @@ describe('what the bike unlock tells the rider when the registration does not go
     expect(shownAlerts()).toEqual([alert]);
     replies.release();
   });
+});
+
+describe('where "Đóng" stands', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+  afterEach(() => setWindow(750, 1334));
+  const hostParent = (element: ReactTestInstance, levels = 1): ReactTestInstance => {
+    let at = element;
+    for (let level = 0; level < levels; level += 1) {
+      at = at.parent!;
+      while (typeof at.type !== 'string') at = at.parent!;
+    }
+    return at;
+  };
+
+  // Beside the frame when a 280 frame in the middle would leave no room for it below (44 high,
+  // 30 from the bottom, 8 clear of the frame) or would reach under the title strip.
+  it.each`
+    window        | strip  | beside
+    ${[360, 444]} | ${60}  | ${false}
+    ${[360, 443]} | ${60}  | ${true}
+    ${[360, 600]} | ${160} | ${false}
+    ${[360, 599]} | ${160} | ${true}
+    ${[800, 360]} | ${60}  | ${true}
+  `(
+    'a window of $window with a strip $strip high: beside the frame $beside',
+    async ({ window, strip, beside }) => {
+      registrationReplies(server);
+      setWindow(window[0], window[1]);
+      await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+      const title = screen.getByText('Quét QRCode để đăng ký xe', exact);
+      fireEvent(hostParent(title), 'layout', { nativeEvent: { layout: { height: strip } } });
+      const close = hostParent(screen.getByRole('button', { name: 'Đóng' }));
+      const mask = hostParent(screen.getByTestId('scanner-frame'), 2);
+      if (beside) {
+        expect(close).toHaveStyle({
+          position: 'absolute',
+          top: strip,
+          right: 0,
+          bottom: 0,
+          width: (window[0] - 280) / 2,
+        });
+        expect(mask).toHaveStyle({ paddingTop: strip });
+      } else {
+        expect(close).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 27 });
+        expect(mask).not.toHaveStyle({ paddingTop: strip });
+      }
+      press('Đóng');
+      expect(stackRoutes()).toEqual(['Drawer']);
+    },
+  );
 });

@@ -357,6 +357,27 @@ describe('the unlock screen', () => {
     expect(stackRoutes()).toEqual(['Drawer']);
   });
 
+  it('while the camera permission is being checked, shows neither the camera nor the reason', async () => {
+    registrationReplies(server);
+    const held: (() => void)[] = [];
+    const ownAnswer = camera.permissionChecks.getMockImplementation();
+    camera.permissionChecks.mockImplementation(
+      () => new Promise((resolve) => held.push(() => resolve(camera.permission.check()))),
+    );
+    try {
+      await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+      expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+      expect(screen.queryByTestId('qr-camera')).toBeNull();
+
+      await act(async () => held.forEach((answer) => answer()));
+      await until(() => screen.queryByTestId('qr-camera') !== null);
+      expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+    } finally {
+      // The tests that follow get the fake's own answer again.
+      camera.permissionChecks.mockImplementation(ownAnswer);
+    }
+  });
+
   it('shows the camera once the rider comes back from allowing it in the settings', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -75,7 +75,7 @@ describe("the map home's report button in the browser", () => {
 
 describe("the report button's icons in the browser", () => {
   const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
-    String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]);
+    String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
   const drawn = (button: Element) => {
     const icon = button.querySelector<HTMLElement>('[aria-hidden="true"] [dir="auto"]');
     return icon && [icon.textContent, getComputedStyle(icon).color];

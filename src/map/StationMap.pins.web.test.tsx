@@ -92,6 +92,23 @@ describe('a station pin in the browser', () => {
     },
   );
 
+  it('stands with its point on the station, 44 wide to press, over a map with no zoom buttons and one stylesheet', async () => {
+    await drawMap([station('7')]);
+    const second = await drawMap([station('8')]);
+    const pin = second.pin('8');
+    expect([pin.style.width, pin.style.height, pin.style.marginLeft, pin.style.marginTop]).toEqual([
+      '44px',
+      '45px',
+      '-22px',
+      '-45px',
+    ]);
+    expect(document.querySelector('.leaflet-control-zoom')).toBeNull();
+    expect(document.head.querySelectorAll('style[data-leaflet-styles]')).toHaveLength(1);
+    expect(document.head.querySelector('style[data-leaflet-styles]')?.textContent).toContain(
+      '.leaflet-marker-icon',
+    );
+  });
+
   it('follows its station: selected, it turns orange on the other picture; a new count renames it', async () => {
     const { page, pin, showMarkers } = await drawMap([station('7')]);
     await showMarkers([station('7', { selected: true, label: '99+', count: '104' })]);
@@ -192,6 +209,8 @@ describe('the move to a region in the browser', () => {
     ${'a map in sight'}        | ${{ width: 400, height: 800 }} | ${false} | ${true}
     ${'less motion asked for'} | ${{ width: 400, height: 800 }} | ${true}  | ${false}
     ${'a map of no size'}      | ${{ width: 0, height: 0 }}     | ${false} | ${false}
+    ${'a map of no height'}    | ${{ width: 400, height: 0 }}   | ${false} | ${false}
+    ${'a map of no width'}     | ${{ width: 0, height: 800 }}   | ${false} | ${false}
   `('$case: flies for the time asked, or is set at once', async ({ size, reduced, flown }) => {
     jest.spyOn(reducedMotion, 'prefersReducedMotion').mockReturnValue(reduced);
     const fly = jest.spyOn(L.Map.prototype, 'flyTo');
@@ -228,13 +247,15 @@ describe('stations beyond the pins, in the browser', () => {
 
   it('are buttons outside the Tab order; a press brings the station into view and presses it', async () => {
     const set = jest.spyOn(L.Map.prototype, 'setView');
-    const { page, onPressMarker } = await drawMap(city);
+    const { page, onPressMarker, onPress } = await drawMap(city);
     // The grid's far corner is well outside a 400 × 800 view.
     const button = far(page, 'Trạm 250, Xe chưa thuê: 3');
     expect([button.type, button.tabIndex]).toEqual(['button', -1]);
     set.mockClear();
     act(() => button.click());
     expect(onPressMarker.mock.calls).toEqual([[250]]);
+    // The buttons are drawn inside the map's element; their presses are not the map's.
+    expect(onPress).not.toHaveBeenCalled();
     expect(set.mock.calls[0].slice(0, 1)).toEqual([[city[249].latitude, city[249].longitude]]);
     set.mockRestore();
   });
@@ -477,5 +498,39 @@ describe('painted pins, in the browser', () => {
     await showMarkers([]);
     await frame();
     expect(canvas()).toBeNull();
+  });
+});
+
+describe("the rider's dot in the browser", () => {
+  it('is drawn where the rider is, blue in white, and follows the rider', async () => {
+    layOutMaps(400, 800);
+    let moveRider: (to: typeof CENTRE) => void = () => undefined;
+    function Home() {
+      const [rider, setRider] = useState(CENTRE);
+      moveRider = setRider;
+      return (
+        <StationMap
+          initialRegion={REGION}
+          markers={[]}
+          outline={[]}
+          userPosition={rider}
+          onPress={jest.fn()}
+          onPressOutline={jest.fn()}
+          onPressMarker={jest.fn()}
+          onMapReady={jest.fn()}
+        />
+      );
+    }
+    const page = await renderInPage(<Home />);
+    const dot = () => page.querySelector('.leaflet-overlay-pane path[fill="#2b7cff"]');
+    expect(
+      ['stroke', 'stroke-width', 'fill-opacity'].map((name) => dot()?.getAttribute(name)),
+    ).toEqual(['#ffffff', '2', '1']);
+    // At the map's centre, 7 px around it.
+    const drawnAt = dot()?.getAttribute('d');
+    expect(drawnAt).toMatch(/^M193,400a7,7 0 1,0 14,0/);
+
+    await act(async () => moveRider({ latitude: 10.88, longitude: 106.804 }));
+    expect(dot()?.getAttribute('d')).not.toBe(drawnAt);
   });
 });

@@ -154,6 +154,7 @@ describe('a station pin in the browser', () => {
 });
 
 describe("a station's callout in the browser", () => {
+  afterEach(() => jest.restoreAllMocks());
   const shownText = (element: HTMLElement | null) =>
     Array.from(element?.querySelectorAll('[data-testid^="callout-"] > div') ?? []).map(
       (line) => line.textContent,
@@ -186,6 +187,19 @@ describe("a station's callout in the browser", () => {
     await act(async () => handle().showCallout('8'));
     expect(shownText(callout())).toEqual(['Trạm 8', 'Xe chưa thuê: 3']);
     expect(document.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+  });
+
+  it('opens where its station is without moving the map, also at the edge of the view', async () => {
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    const pan = jest.spyOn(L.Map.prototype, 'panBy');
+    const { handle, callout, showMarkers } = await drawMap([station('7')]);
+    const map = set.mock.contexts[0] as L.Map;
+    // 20 px below the top of the view: a callout above its pin reaches past the view's edge.
+    const { lat, lng } = map.containerPointToLatLng([200, 20]);
+    await showMarkers([station('7', { latitude: lat, longitude: lng })]);
+    await act(async () => handle().showCallout('7'));
+    expect(callout()).not.toBeNull();
+    expect(pan).not.toHaveBeenCalled();
   });
 
   it('a station no longer listed opens no callout', async () => {

@@ -284,6 +284,17 @@ describe('the registration call', () => {
 });
 
 describe('leaving the unlock screen', () => {
+  it('two presses of "Đóng" before the screen redraws leave this screen only', async () => {
+    registrationReplies(server);
+    await openScanner('QRCode', {
+      state: RIDER,
+      stored: { Token: 'tok' },
+      below: ['Drawer', 'Wallet'],
+    });
+    act(() => [1, 2].forEach(() => fireEvent.press(screen.getByText('Đóng'))));
+    expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
+  });
+
   it('a success reply that comes after "Đóng" still tells the rider, and moves nothing', async () => {
     const replies = registrationReplies(server);
     await openScanner('QRCode', {

@@ -473,6 +473,18 @@ describe('permission alerts', () => {
     },
   );
 
+  it('an alert still due when the map home goes is never raised', async () => {
+    location.permission.set('denied');
+    camera.permission.set('denied');
+    server.respond({ '/api/garas': { status: 200, body: { status: 403, msg: 'hết hạn' } } });
+    await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
+    await passSplash();
+    // The refused token takes the rider to the sign-in before the alerts' 100 ms have passed.
+    await until(() => stackRoutes()[0] === 'Login');
+    await advance(150);
+    expect(alert().mock.calls.filter((call) => call[0] === title)).toEqual([]);
+  });
+
   it('waits 100 ms before raising an alert', async () => {
     location.permission.set('denied');
     await openMap();

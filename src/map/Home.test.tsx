@@ -523,20 +523,26 @@ describe('where the map home leads', () => {
   });
 
   it.each`
-    entry                  | route
-    ${'Báo xe hỏng'}       | ${'ReportFailure'}
-    ${'Xe đậu ngoài trạm'} | ${'ReportOut'}
-  `('the report button offers "$entry", which opens $route over the map', async (row) => {
-    await openMap();
-    const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
-    expect(arrow()).toBe('arrow-up');
-    press('Báo cáo', hidden);
-    // The arrow turns over while the entries show.
-    expect(arrow()).toBe('arrow-down');
-    fireEvent.press(screen.getByText(row.entry, exact));
-    await until(() => stackRoutes().length === 2);
-    expect(stackRoutes()).toEqual(['Drawer', row.route]);
-  });
+    entry                  | icon               | route
+    ${'Báo xe hỏng'}       | ${'bicycle'}       | ${'ReportFailure'}
+    ${'Xe đậu ngoài trạm'} | ${'share-variant'} | ${'ReportOut'}
+  `(
+    'the report button offers "$entry" with its $icon, which opens $route over the map',
+    async (row) => {
+      await openMap();
+      const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
+      expect(arrow()).toBe('arrow-up');
+      press('Báo cáo', hidden);
+      // The arrow turns over while the entries show.
+      expect(arrow()).toBe('arrow-down');
+      // The icon font's glyph of that name, drawn in the UI colour.
+      const icons = screen.UNSAFE_getAllByProps({ name: row.icon });
+      expect(icons.map((icon) => icon.props.color)).toContain('#EF6530');
+      fireEvent.press(screen.getByText(row.entry, exact));
+      await until(() => stackRoutes().length === 2);
+      expect(stackRoutes()).toEqual(['Drawer', row.route]);
+    },
+  );
 
   it('the scan button opens the bike unlock over the map', async () => {
     await openMap();

@@ -116,6 +116,25 @@ describe('stations', () => {
     expect(garasRequests()).toHaveLength(2);
   });
 
+  it("redraws a marker's picture until it has loaded, and again when the marker changes", async () => {
+    await openMap();
+    await stationsShown(3);
+    const marker = () => screen.getByTestId('marker-2', hidden);
+    const pictureLoads = () =>
+      act(() => {
+        fireEvent(marker().findByProps({ resizeMode: 'contain' }), 'load');
+      });
+    expect(marker().props.tracksViewChanges).toBe(true);
+    pictureLoads();
+    expect(marker().props.tracksViewChanges).toBe(false);
+
+    fireEvent.press(marker());
+    await until(() => labelColour(2) === '#F16522');
+    expect(marker().props.tracksViewChanges).toBe(true);
+    pictureLoads();
+    expect(marker().props.tracksViewChanges).toBe(false);
+  });
+
   it('a press on the area outline clears the selection too, without a reload', async () => {
     await openMap();
     await stationsShown(3);

@@ -454,6 +454,17 @@ describe('position', () => {
     expect(animate).toHaveBeenLastCalledWith(region(10.8753926, 106.8), 1000);
   });
 
+  it('a position request ended by leaving the map changes nothing in the store', async () => {
+    const store = await openMap();
+    await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    expect(location.pendingPositionRequests()).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Thoát', hidden));
+    await until(() => stackRoutes()[0] === 'Login');
+    await advance(10);
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    expect(store.getState().currentLocation).toEqual({ lat: 10.88, lon: 106.8 });
+  });
+
   it('keeps one watch at most, and stops it when the map goes', async () => {
     await openMap();
     press('Vị trí của tôi', hidden);

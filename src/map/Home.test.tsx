@@ -465,6 +465,19 @@ describe('position', () => {
     expect(store.getState().currentLocation).toEqual({ lat: 10.88, lon: 106.8 });
   });
 
+  it('the my-position button asks for the position once more, whose answer is kept', async () => {
+    const store = await openMap();
+    // The opening's own requests find no fix.
+    await act(async () => location.settleCurrentPosition(new Error('no fix')));
+    expect(location.pendingPositionRequests()).toBe(0);
+    await act(async () => press('Vị trí của tôi', hidden));
+    expect(location.pendingPositionRequests()).toBe(1);
+    await act(async () =>
+      location.settleCurrentPosition({ latitude: 10.8771, longitude: 106.8022 }),
+    );
+    expect(store.getState().currentLocation).toEqual({ lat: 10.8771, lon: 106.8022 });
+  });
+
   it('keeps one watch at most, and stops it when the map goes', async () => {
     await openMap();
     press('Vị trí của tôi', hidden);

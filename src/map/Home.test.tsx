@@ -88,6 +88,14 @@ describe('stations', () => {
       accept: 'application/json',
     });
     expect([label(1), label(2), label('3')].map(shownText)).toEqual(['99+', '99', '0']);
+    // Each at its station, the service's numeric texts read as numbers.
+    expect(
+      [1, 2, '3'].map((id) => screen.getByTestId(`marker-${id}`, hidden).props.coordinate),
+    ).toEqual([
+      { latitude: 10.879, longitude: 106.804 },
+      { latitude: 10.8772, longitude: 106.8001 },
+      { latitude: 10.8761, longitude: 106.799 },
+    ]);
     expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(label(1).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Xe chưa thuê: 100', exact)).toBeTruthy();
@@ -133,6 +141,19 @@ describe('stations', () => {
     expect(marker().props.tracksViewChanges).toBe(true);
     pictureLoads();
     expect(marker().props.tracksViewChanges).toBe(false);
+  });
+
+  it('a pressed station gone from the reloaded list opens no callout and breaks nothing', async () => {
+    let calls = 0;
+    await openMap(() =>
+      ++calls === 1 ? garas : { ...garas, body: { status: 200, msg: stations.slice(0, 1) } },
+    );
+    await stationsShown(3);
+    fireEvent.press(screen.getByTestId('marker-2', hidden));
+    await stationsShown(1);
+    await advance(400);
+    expect(showCallout).not.toHaveBeenCalled();
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
   });
 
   it('a press on the area outline clears the selection too, without a reload', async () => {

@@ -88,6 +88,14 @@ describe('stations', () => {
       accept: 'application/json',
     });
     expect([label(1), label(2), label('3')].map(shownText)).toEqual(['99+', '99', '0']);
+    // Each at its station, the service's numeric texts read as numbers.
+    expect(
+      [1, 2, '3'].map((id) => screen.getByTestId(`marker-${id}`, hidden).props.coordinate),
+    ).toEqual([
+      { latitude: 10.879, longitude: 106.804 },
+      { latitude: 10.8772, longitude: 106.8001 },
+      { latitude: 10.8761, longitude: 106.799 },
+    ]);
     expect(label(1)).toHaveStyle({ color: '#ffffff' });
     expect(label(1).props.allowFontScaling).toBe(false);
     expect(screen.getByText('Xe chưa thuê: 100', exact)).toBeTruthy();
@@ -114,6 +122,38 @@ describe('stations', () => {
     expect(label(2)).toHaveStyle({ color: '#ffffff' });
     expect(markerPicture(2)).toEqual(unselected);
     expect(garasRequests()).toHaveLength(2);
+  });
+
+  it("redraws a marker's picture until it has loaded, and again when the marker changes", async () => {
+    await openMap();
+    await stationsShown(3);
+    const marker = () => screen.getByTestId('marker-2', hidden);
+    const pictureLoads = () =>
+      act(() => {
+        fireEvent(marker().findByProps({ resizeMode: 'contain' }), 'load');
+      });
+    expect(marker().props.tracksViewChanges).toBe(true);
+    pictureLoads();
+    expect(marker().props.tracksViewChanges).toBe(false);
+
+    fireEvent.press(marker());
+    await until(() => labelColour(2) === '#F16522');
+    expect(marker().props.tracksViewChanges).toBe(true);
+    pictureLoads();
+    expect(marker().props.tracksViewChanges).toBe(false);
+  });
+
+  it('a pressed station gone from the reloaded list opens no callout and breaks nothing', async () => {
+    let calls = 0;
+    await openMap(() =>
+      ++calls === 1 ? garas : { ...garas, body: { status: 200, msg: stations.slice(0, 1) } },
+    );
+    await stationsShown(3);
+    fireEvent.press(screen.getByTestId('marker-2', hidden));
+    await stationsShown(1);
+    await advance(400);
+    expect(showCallout).not.toHaveBeenCalled();
+    expect(label(1)).toHaveStyle({ color: '#ffffff' });
   });
 
   it('a press on the area outline clears the selection too, without a reload', async () => {
@@ -435,6 +475,30 @@ describe('position', () => {
     expect(animate).toHaveBeenLastCalledWith(region(10.8753926, 106.8), 1000);
   });
 
+  it('a position request ended by leaving the map changes nothing in the store', async () => {
+    const store = await openMap();
+    await act(async () => location.emitPosition({ latitude: 10.88, longitude: 106.8 }));
+    expect(location.pendingPositionRequests()).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Thoát', hidden));
+    await until(() => stackRoutes()[0] === 'Login');
+    await advance(10);
+    expect(store.getState().currentLocationStatus).toEqual({ status: true });
+    expect(store.getState().currentLocation).toEqual({ lat: 10.88, lon: 106.8 });
+  });
+
+  it('the my-position button asks for the position once more, whose answer is kept', async () => {
+    const store = await openMap();
+    // The opening's own requests find no fix.
+    await act(async () => location.settleCurrentPosition(new Error('no fix')));
+    expect(location.pendingPositionRequests()).toBe(0);
+    await act(async () => press('Vị trí của tôi', hidden));
+    expect(location.pendingPositionRequests()).toBe(1);
+    await act(async () =>
+      location.settleCurrentPosition({ latitude: 10.8771, longitude: 106.8022 }),
+    );
+    expect(store.getState().currentLocation).toEqual({ lat: 10.8771, lon: 106.8022 });
+  });
+
   it('keeps one watch at most, and stops it when the map goes', async () => {
     await openMap();
     press('Vị trí của tôi', hidden);
@@ -472,6 +536,18 @@ describe('permission alerts', () => {
       expect(permissionAlerts().map((call) => [call[1], buttons(call)])).toEqual(expected);
     },
   );
+
+  it('an alert still due when the map home goes is never raised', async () => {
+    location.permission.set('denied');
+    camera.permission.set('denied');
+    server.respond({ '/api/garas': { status: 200, body: { status: 403, msg: 'hết hạn' } } });
+    await renderApp({ Token: 'member', TheFirst: 'OK', username: 'an' });
+    await passSplash();
+    // The refused token takes the rider to the sign-in before the alerts' 100 ms have passed.
+    await until(() => stackRoutes()[0] === 'Login');
+    await advance(150);
+    expect(alert().mock.calls.filter((call) => call[0] === title)).toEqual([]);
+  });
 
   it('waits 100 ms before raising an alert', async () => {
     location.permission.set('denied');
@@ -511,20 +587,26 @@ describe('where the map home leads', () => {
   });
 
   it.each`
-    entry                  | route
-    ${'Báo xe hỏng'}       | ${'ReportFailure'}
-    ${'Xe đậu ngoài trạm'} | ${'ReportOut'}
-  `('the report button offers "$entry", which opens $route over the map', async (row) => {
-    await openMap();
-    const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
-    expect(arrow()).toBe('arrow-up');
-    press('Báo cáo', hidden);
-    // The arrow turns over while the entries show.
-    expect(arrow()).toBe('arrow-down');
-    fireEvent.press(screen.getByText(row.entry, exact));
-    await until(() => stackRoutes().length === 2);
-    expect(stackRoutes()).toEqual(['Drawer', row.route]);
-  });
+    entry                  | icon               | route
+    ${'Báo xe hỏng'}       | ${'bicycle'}       | ${'ReportFailure'}
+    ${'Xe đậu ngoài trạm'} | ${'share-variant'} | ${'ReportOut'}
+  `(
+    'the report button offers "$entry" with its $icon, which opens $route over the map',
+    async (row) => {
+      await openMap();
+      const arrow = () => screen.UNSAFE_getByType(FAB.Group).props.icon;
+      expect(arrow()).toBe('arrow-up');
+      press('Báo cáo', hidden);
+      // The arrow turns over while the entries show.
+      expect(arrow()).toBe('arrow-down');
+      // The icon font's glyph of that name, drawn in the UI colour.
+      const icons = screen.UNSAFE_getAllByProps({ name: row.icon });
+      expect(icons.map((icon) => icon.props.color)).toContain('#EF6530');
+      fireEvent.press(screen.getByText(row.entry, exact));
+      await until(() => stackRoutes().length === 2);
+      expect(stackRoutes()).toEqual(['Drawer', row.route]);
+    },
+  );
 
   it('the scan button opens the bike unlock over the map', async () => {
     await openMap();

@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { camera } from '../../test/fakes/camera';
 import { secureStore } from '../../test/fakes/secureStore';
@@ -283,6 +284,17 @@ describe('the registration call', () => {
 });
 
 describe('leaving the unlock screen', () => {
+  it('two presses of "Đóng" before the screen redraws leave this screen only', async () => {
+    registrationReplies(server);
+    await openScanner('QRCode', {
+      state: RIDER,
+      stored: { Token: 'tok' },
+      below: ['Drawer', 'Wallet'],
+    });
+    act(() => [1, 2].forEach(() => fireEvent.press(screen.getByText('Đóng'))));
+    expect(stackRoutes()).toEqual(['Drawer', 'Wallet']);
+  });
+
   it('a success reply that comes after "Đóng" still tells the rider, and moves nothing', async () => {
     const replies = registrationReplies(server);
     await openScanner('QRCode', {
@@ -356,6 +368,27 @@ describe('the unlock screen', () => {
     expect(stackRoutes()).toEqual(['Drawer']);
   });
 
+  it('while the camera permission is being checked, shows neither the camera nor the reason', async () => {
+    registrationReplies(server);
+    const held: (() => void)[] = [];
+    const ownAnswer = camera.permissionChecks.getMockImplementation();
+    camera.permissionChecks.mockImplementation(
+      () => new Promise((resolve) => held.push(() => resolve(camera.permission.check()))),
+    );
+    try {
+      await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+      expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+      expect(screen.queryByTestId('qr-camera')).toBeNull();
+
+      await act(async () => held.forEach((answer) => answer()));
+      await until(() => screen.queryByTestId('qr-camera') !== null);
+      expect(screen.queryByText(CAMERA_PERMISSION_TEXT)).toBeNull();
+    } finally {
+      // The tests that follow get the fake's own answer again.
+      camera.permissionChecks.mockImplementation(ownAnswer);
+    }
+  });
+
   it('shows the camera once the rider comes back from allowing it in the settings', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -421,4 +454,55 @@ describe('what the bike unlock tells the rider when the registration does not go
     expect(shownAlerts()).toEqual([alert]);
     replies.release();
   });
+});
+
+describe('where "Đóng" stands', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+  afterEach(() => setWindow(750, 1334));
+  const hostParent = (element: ReactTestInstance, levels = 1): ReactTestInstance => {
+    let at = element;
+    for (let level = 0; level < levels; level += 1) {
+      at = at.parent!;
+      while (typeof at.type !== 'string') at = at.parent!;
+    }
+    return at;
+  };
+
+  // Beside the frame when a 280 frame in the middle would leave no room for it below (44 high,
+  // 30 from the bottom, 8 clear of the frame) or would reach under the title strip.
+  it.each`
+    window        | strip  | beside
+    ${[360, 444]} | ${60}  | ${false}
+    ${[360, 443]} | ${60}  | ${true}
+    ${[360, 600]} | ${160} | ${false}
+    ${[360, 599]} | ${160} | ${true}
+    ${[800, 360]} | ${60}  | ${true}
+  `(
+    'a window of $window with a strip $strip high: beside the frame $beside',
+    async ({ window, strip, beside }) => {
+      registrationReplies(server);
+      setWindow(window[0], window[1]);
+      await openScanner('QRCode', { state: RIDER, stored: { Token: 'tok' } });
+      const title = screen.getByText('Quét QRCode để đăng ký xe', exact);
+      fireEvent(hostParent(title), 'layout', { nativeEvent: { layout: { height: strip } } });
+      const close = hostParent(screen.getByRole('button', { name: 'Đóng' }));
+      const mask = hostParent(screen.getByTestId('scanner-frame'), 2);
+      if (beside) {
+        expect(close).toHaveStyle({
+          position: 'absolute',
+          top: strip,
+          right: 0,
+          bottom: 0,
+          width: (window[0] - 280) / 2,
+        });
+        expect(mask).toHaveStyle({ paddingTop: strip });
+      } else {
+        expect(close).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 27 });
+        expect(mask).not.toHaveStyle({ paddingTop: strip });
+      }
+      press('Đóng');
+      expect(stackRoutes()).toEqual(['Drawer']);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ReportGroup } from './ReportGroup.web';
 import { byTestId, renderInPage } from '../../test/webPage';
@@ -69,5 +70,37 @@ describe("the map home's report button in the browser", () => {
 
     act(() => byTestId(page, 'report-group').click());
     expect(onStateChange.mock.calls).toEqual([[{ open: false }], [{ open: false }]]);
+  });
+});
+
+describe("the report button's icons in the browser", () => {
+  const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+    String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+  const drawn = (button: Element) => {
+    const icon = button.querySelector<HTMLElement>('[aria-hidden="true"] [dir="auto"]');
+    return icon && [icon.textContent, getComputedStyle(icon).color];
+  };
+
+  it('draws the arrow in its colour, and each entry its own icon, in the UI colour unless given one', async () => {
+    const page = await renderInPage(
+      <ReportGroup
+        open
+        visible
+        icon="arrow-down"
+        color="#e00"
+        onStateChange={jest.fn()}
+        accessibilityLabel="Báo cáo"
+        testID="report-group"
+        actions={[
+          { icon: 'bicycle', label: 'Báo xe hỏng', onPress: jest.fn() },
+          { icon: 'share-variant', label: 'Xe đậu ngoài trạm', color: '#00f', onPress: jest.fn() },
+        ]}
+      />,
+    );
+    expect(Array.from(page.querySelectorAll('[role="button"]')).map(drawn)).toEqual([
+      [glyph('bicycle'), 'rgb(239, 101, 48)'],
+      [glyph('share-variant'), 'rgb(0, 0, 255)'],
+      [glyph('arrow-down'), 'rgb(238, 0, 0)'],
+    ]);
   });
 });

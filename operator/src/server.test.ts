@@ -359,25 +359,63 @@ describe('geocoding', () => {
       .call({ method: 'GET', url: `/maps/api/geocode/json?${query}` })
       .then((reply) => reply.json());
 
-  const cases: [string, string, string][] = [
-    ['no key', 'latlng=10.8753926,106.8011787&sensor=true', 'REQUEST_DENIED'],
-    ['a wrong key', 'latlng=10.8753926,106.8011787&sensor=true&key=guess', 'REQUEST_DENIED'],
-    ['a malformed position', 'latlng=10.87;106.80&key=local-geocoding-key', 'INVALID_REQUEST'],
-    ['no position', 'key=local-geocoding-key', 'INVALID_REQUEST'],
+  const NO_KEY = 'You must use an API key to authenticate each request.';
+  const BAD_KEY = 'The provided API key is invalid.';
+  const BAD_POSITION = "Invalid request. Invalid 'latlng' parameter.";
+  const cases: [string, string, string, string | undefined][] = [
+    ['no key', 'latlng=10.8753926,106.8011787&sensor=true', 'REQUEST_DENIED', NO_KEY],
+    ['an empty key', 'latlng=10.8753926,106.8011787&key=', 'REQUEST_DENIED', NO_KEY],
+    [
+      'a wrong key',
+      'latlng=10.8753926,106.8011787&sensor=true&key=guess',
+      'REQUEST_DENIED',
+      BAD_KEY,
+    ],
+    [
+      'a malformed position',
+      'latlng=10.87;106.80&key=local-geocoding-key',
+      'INVALID_REQUEST',
+      BAD_POSITION,
+    ],
+    [
+      'a position of three parts',
+      'latlng=10.884,106.808,5&key=local-geocoding-key',
+      'INVALID_REQUEST',
+      BAD_POSITION,
+    ],
+    ['no position', 'key=local-geocoding-key', 'INVALID_REQUEST', BAD_POSITION],
     [
       'a place outside the area',
       'latlng=10.76,106.66&sensor=true&key=local-geocoding-key',
       'ZERO_RESULTS',
+      undefined,
     ],
   ];
-  for (const [name, query, status] of cases) {
+  for (const [name, query, status, message] of cases) {
     it(`answers ${name} with ${status} and no results`, async () => {
       const reply = await geocode(query);
       assert.equal(reply.status, status);
       assert.deepEqual(reply.results, []);
-      if (status !== 'ZERO_RESULTS') assert.equal(typeof reply.error_message, 'string');
+      assert.equal(reply.error_message, message);
     });
   }
+
+  it('names the street of the station nearest a position inside the area', async () => {
+    // Nearer the dormitory's station than the first one the database lists.
+    const reply = await geocode('latlng=10.8841,106.8079&key=local-geocoding-key&language=vi');
+    assert.deepEqual(reply, {
+      status: 'OK',
+      results: [
+        {
+          formatted_address:
+            'Đường Tô Vĩnh Diện, Phường Linh Trung, Thành phố Thủ Đức, Thành phố Hồ Chí Minh, Việt Nam',
+          geometry: { location: { lat: 10.8841, lng: 106.8079 }, location_type: 'APPROXIMATE' },
+          place_id: 'local-10.88410-106.80790',
+          types: ['street_address'],
+        },
+      ],
+    });
+  });
 
   it('names the place of a position inside the area, without any service header', async () => {
     for (const query of [

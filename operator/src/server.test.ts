@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { readCommandLine } from './settings';
+import { readCommandLine, type OperatorOptions } from './settings';
 import {
   CREDENTIAL,
   DEV_SECRET,
@@ -696,5 +696,167 @@ describe('running the service', () => {
       [options.connectionsPerClient, options.uploadsPerMember, options.uploadsPerClient],
       [8, 1, 3],
     );
+  });
+
+  // Each form a setting may take, and what the service makes of it.
+  const settingForms: [
+    string,
+    string[],
+    Record<string, string>,
+    { port?: number; host?: string; options?: Partial<OperatorOptions> },
+  ][] = [
+    [
+      'nothing set',
+      [],
+      {},
+      {
+        port: 8088,
+        host: '127.0.0.1',
+        options: { fresh: false, devRoutes: false, webDir: undefined, logger: true },
+      },
+    ],
+    ['a port joined to its flag', ['--port=8100'], { OPERATOR_PORT: '9000' }, { port: 8100 }],
+    ['the highest port', [], { OPERATOR_PORT: '65535' }, { port: 65535 }],
+    [
+      'a folder joined to its flag',
+      ['--web=build'],
+      { OPERATOR_WEB_DIR: 'site' },
+      { options: { webDir: path.resolve('build') } },
+    ],
+    [
+      'a folder from the environment',
+      [],
+      { OPERATOR_WEB_DIR: 'site' },
+      { options: { webDir: path.resolve('site') } },
+    ],
+    [
+      'switches spelled true, and others that are not 1 or true',
+      [],
+      { OPERATOR_FRESH: 'true', OPERATOR_DEV_OUTBOX: 'yes' },
+      { options: { fresh: true, devRoutes: false } },
+    ],
+    [
+      'a switch set to 0',
+      [],
+      { OPERATOR_FRESH: '0', OPERATOR_DEV_OUTBOX: 'true' },
+      { options: { fresh: false, devRoutes: true } },
+    ],
+    [
+      'empty values, as unset',
+      [],
+      {
+        OPERATOR_PORT: '8200',
+        OPERATOR_HOST: '',
+        OPERATOR_DB: '',
+        OPERATOR_WEB_DIR: '',
+        OPERATOR_CORS_ORIGINS: '',
+        OPERATOR_TOKEN_DAYS: '',
+        OPERATOR_DEV_SECRET: '',
+      },
+      {
+        port: 8200,
+        host: '127.0.0.1',
+        options: {
+          dbFile: undefined,
+          webDir: undefined,
+          corsOrigins: undefined,
+          tokenDays: undefined,
+          devSecret: undefined,
+        },
+      },
+    ],
+    [
+      'where the data lives, the dev secret and the public address',
+      [],
+      {
+        OPERATOR_DATA_DIR: '/srv/data',
+        OPERATOR_DEV_SECRET: 's3cret',
+        OPERATOR_PUBLIC_URL: 'https://bike.example',
+      },
+      {
+        options: {
+          dataDir: '/srv/data',
+          devSecret: 's3cret',
+          publicUrl: 'https://bike.example',
+        },
+      },
+    ],
+    [
+      "the web build's settings, and nothing else of the environment",
+      [],
+      { EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:8088', HOME: '/root', OPERATOR_HOST: '::1' },
+      {
+        host: '::1',
+        options: { buildSettings: { EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:8088' } },
+      },
+    ],
+    [
+      'the write and room limits, where 0 is allowed',
+      [],
+      {
+        OPERATOR_REGISTRATIONS_PER_HOUR: '0',
+        OPERATOR_PHOTO_MB_PER_DAY: '2.5',
+        OPERATOR_MIN_FREE_MB: '0',
+        OPERATOR_MAX_UPLOADS: '4',
+        OPERATOR_MAX_CONNECTIONS: '100',
+      },
+      {
+        options: {
+          registrationsPerHour: 0,
+          photoMbPerDay: 2.5,
+          minFreeMb: 0,
+          maxUploads: 4,
+          maxConnections: 100,
+        },
+      },
+    ],
+  ];
+  for (const [name, argv, env, expected] of settingForms) {
+    it(`reads the settings: ${name}`, () => {
+      const parsed = readCommandLine(argv, env);
+      if (expected.port !== undefined) assert.equal(parsed.port, expected.port);
+      if (expected.host !== undefined) assert.equal(parsed.host, expected.host);
+      for (const [key, value] of Object.entries(expected.options ?? {})) {
+        assert.deepEqual(parsed.options[key as keyof OperatorOptions], value, key);
+      }
+    });
+  }
+
+  // What the person starting the service reads when a setting is wrong.
+  const wrongSettings: [string[], Record<string, string>, string][] = [
+    [['--bogus'], {}, 'Unknown argument: --bogus'],
+    [['--port', 'x'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [[], { OPERATOR_PORT: '65536' }, 'OPERATOR_PORT / --port must be a port number'],
+    [['--port=-1'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [['--port', '80.5'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [['--web'], {}, '--web needs a folder'],
+    [[], { OPERATOR_TOKEN_DAYS: '0' }, 'OPERATOR_TOKEN_DAYS must be a positive number, not "0"'],
+    [[], { OPERATOR_RIDE_MINUTES: '-1' }, 'OPERATOR_RIDE_MINUTES must be a number, not "-1"'],
+    [[], { OPERATOR_MAX_UPLOADS: '0' }, 'OPERATOR_MAX_UPLOADS must be a positive number, not "0"'],
+    [
+      [],
+      { OPERATOR_MAX_CONNECTIONS: 'many' },
+      'OPERATOR_MAX_CONNECTIONS must be a positive number, not "many"',
+    ],
+    [
+      [],
+      { OPERATOR_REGISTRATIONS_PER_HOUR: '-2' },
+      'OPERATOR_REGISTRATIONS_PER_HOUR must be a number, not "-2"',
+    ],
+    [
+      [],
+      { OPERATOR_PHOTO_MB_PER_DAY: 'Infinity' },
+      'OPERATOR_PHOTO_MB_PER_DAY must be a number, not "Infinity"',
+    ],
+    [[], { OPERATOR_MIN_FREE_MB: 'NaN' }, 'OPERATOR_MIN_FREE_MB must be a number, not "NaN"'],
+  ];
+  it('stops at a wrong setting with a message naming it', () => {
+    for (const [argv, env, message] of wrongSettings) {
+      assert.throws(
+        () => readCommandLine(argv, env),
+        { message },
+        `${argv} ${JSON.stringify(env)}`,
+      );
+    }
   });
 });

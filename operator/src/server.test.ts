@@ -196,26 +196,31 @@ describe('malformed input', () => {
     string,
     { url: string; method?: 'GET'; contentType?: string; payload?: string | Buffer },
     number,
+    string,
   ][] = [
     [
       'a huge form',
       { url: '/api/member/login', contentType: FORM, payload: `username=${'a'.repeat(100_000)}` },
       413,
+      'Dữ liệu gửi lên quá lớn',
     ],
     [
       'broken JSON',
       { url: '/api/member/login', contentType: 'application/json', payload: '{"username":' },
       400,
+      'Yêu cầu không hợp lệ',
     ],
     [
       'an unknown body type',
       { url: '/api/member/login', contentType: 'text/xml', payload: '<a/>' },
       415,
+      'Kiểu dữ liệu không được hỗ trợ',
     ],
     [
       'a body that is a JSON list',
       { url: '/api/member/login', contentType: 'application/json', payload: '[1,2]' },
       200,
+      'Vui lòng nhập tài khoản và mật khẩu',
     ],
     [
       'repeated fields',
@@ -225,6 +230,7 @@ describe('malformed input', () => {
         payload: 'username=demo&username=x&password=ridana123',
       },
       200,
+      'Vui lòng nhập tài khoản và mật khẩu',
     ],
     [
       'a broken multipart body',
@@ -234,13 +240,29 @@ describe('malformed input', () => {
         payload: '--zz\r\nContent-Disposition: form-data; name="qr_code"\r\n\r\nRDN',
       },
       400,
+      'Yêu cầu không hợp lệ',
     ],
-    ['an unknown path', { url: '/api/nothing-here' }, 404],
-    ['an unknown path outside the service', { url: '/nothing-here', method: 'GET' }, 404],
-    ['a path that does not decode', { url: '/api/garas/%E0%A4%A?page=1', method: 'GET' }, 400],
-    ['an overlong path part', { url: `/api/garas/${'1'.repeat(200)}?page=1`, method: 'GET' }, 414],
+    ['an unknown path', { url: '/api/nothing-here' }, 404, 'Không tìm thấy'],
+    [
+      'an unknown path outside the service',
+      { url: '/nothing-here', method: 'GET' },
+      404,
+      'Không tìm thấy',
+    ],
+    [
+      'a path that does not decode',
+      { url: '/api/garas/%E0%A4%A?page=1', method: 'GET' },
+      400,
+      'Yêu cầu không hợp lệ',
+    ],
+    [
+      'an overlong path part',
+      { url: `/api/garas/${'1'.repeat(200)}?page=1`, method: 'GET' },
+      414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
   ];
-  for (const [name, request, status] of requests) {
+  for (const [name, request, status, message] of requests) {
     it(`answers ${name} with HTTP ${status} and an envelope that is not to be kept`, async () => {
       const token = await server.login();
       const reply = await server.call({
@@ -256,7 +278,7 @@ describe('malformed input', () => {
       assert.equal(reply.statusCode, status);
       const body = reply.json();
       assert.deepEqual(Object.keys(body), ['status', 'msg']);
-      assert.equal(typeof body.msg, 'string');
+      assert.equal(body.msg, message);
       assert.notEqual(body.status, 200);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       assert.equal(reply.headers['cache-control'], 'no-store');
@@ -304,8 +326,13 @@ function parseAnswer(raw: string) {
 describe('connections', () => {
   const server = listeningServer({ requestTimeoutMs: 400, connectionTimeoutMs: 300 });
 
-  const answered: [string, (socket: net.Socket) => void, number][] = [
-    ['a request that is not HTTP', (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'), 400],
+  const answered: [string, (socket: net.Socket) => void, number, string][] = [
+    [
+      'a request that is not HTTP',
+      (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'),
+      400,
+      'Yêu cầu không hợp lệ',
+    ],
     [
       'headers beyond the size limit',
       (socket) =>
@@ -313,11 +340,19 @@ describe('connections', () => {
           `GET /api/schools HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
         ),
       431,
+      'Tiêu đề yêu cầu quá lớn',
     ],
     [
       'an address beyond the size limit',
       (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
       414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
+    [
+      'an address beyond the size limit, its line not yet ended',
+      (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)}`),
+      414,
+      'Địa chỉ yêu cầu quá dài',
     ],
     [
       'a request that trickles in and never ends',
@@ -328,14 +363,15 @@ describe('connections', () => {
         socket.on('close', () => clearInterval(drip));
       },
       408,
+      'Yêu cầu gửi lên quá chậm, vui lòng thử lại',
     ],
   ];
-  for (const [name, send, status] of answered) {
+  for (const [name, send, status, message] of answered) {
     it(`answers ${name} with HTTP ${status} in an envelope`, { timeout: 10_000 }, async (t) => {
       const answer = parseAnswer(await exchange(server.port, t.signal, send));
       assert.equal(answer.status, status);
       assert.equal(answer.body.status, status);
-      assert.equal(typeof answer.body.msg, 'string');
+      assert.equal(answer.body.msg, message);
       assert.match(answer.head, /content-type: application\/json/);
       assert.match(answer.head, /x-content-type-options: nosniff/);
     });

@@ -654,6 +654,42 @@ describe('running the service', () => {
     }
   });
 
+  it("answers the service's own addresses with its envelope, never with the app's page", async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    const server = await startServer({ webDir });
+    const page = { status: 200, body: '<html>app</html>' };
+    const notFound = { status: 404, body: '{"status":404,"msg":"Không tìm thấy"}' };
+    const cases: [string, 'GET' | 'POST' | 'DELETE', typeof page][] = [
+      ['/api', 'GET', notFound],
+      ['/api?page=1', 'GET', notFound],
+      ['/maps/api/elsewhere', 'GET', notFound],
+      ['/dev/nothing', 'GET', notFound],
+      ['/images', 'GET', notFound],
+      // Only the service's own folders: a route that merely begins like one is the app's.
+      ['/apiary', 'GET', page],
+      ['/developers?tab=1', 'GET', page],
+      ['/Statistic', 'POST', notFound],
+      ['/Statistic', 'DELETE', notFound],
+    ];
+    try {
+      for (const [url, method, expected] of cases) {
+        const reply = await server.call({ method, url });
+        assert.deepEqual(
+          { url, method, status: reply.statusCode, body: reply.body },
+          { url, method, ...expected },
+        );
+      }
+      // A build without its page has nothing to answer an app route with.
+      fs.rmSync(path.join(webDir, 'index.html'));
+      const reply = await server.call({ method: 'GET', url: '/Statistic' });
+      assert.deepEqual([reply.statusCode, reply.body], [notFound.status, notFound.body]);
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
   const commandLines: [
     string,
     string[],

@@ -871,9 +871,11 @@ describe('running the service', () => {
         OPERATOR_MIN_FREE_MB: '0',
         OPERATOR_MAX_UPLOADS: '4',
         OPERATOR_MAX_CONNECTIONS: '100',
+        OPERATOR_UPLOAD_QUOTA_MB: '0',
       },
       {
         options: {
+          uploadQuotaMb: 0,
           registrationsPerHour: 0,
           photoMbPerDay: 2.5,
           minFreeMb: 0,
@@ -905,6 +907,16 @@ describe('running the service', () => {
     [[], { OPERATOR_TOKEN_DAYS: '0' }, 'OPERATOR_TOKEN_DAYS must be a positive number, not "0"'],
     [[], { OPERATOR_RIDE_MINUTES: '-1' }, 'OPERATOR_RIDE_MINUTES must be a number, not "-1"'],
     [[], { OPERATOR_MAX_UPLOADS: '0' }, 'OPERATOR_MAX_UPLOADS must be a positive number, not "0"'],
+    [
+      [],
+      { OPERATOR_UPLOADS_PER_MEMBER: '0' },
+      'OPERATOR_UPLOADS_PER_MEMBER must be a positive number, not "0"',
+    ],
+    [
+      [],
+      { OPERATOR_MAX_CONNECTIONS: '0' },
+      'OPERATOR_MAX_CONNECTIONS must be a positive number, not "0"',
+    ],
     [
       [],
       { OPERATOR_MAX_CONNECTIONS: 'many' },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { STATUS_CODES } from 'node:http';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -320,8 +321,14 @@ function parseAnswer(raw: string) {
     status: Number(head.split(' ')[1]),
     head: head.toLowerCase(),
     body: JSON.parse(body) as { status: number; msg: string },
+    bodyBytes: Buffer.byteLength(body),
   };
 }
+
+/** A request line of exactly `length` characters, then headers past the size limit. */
+const overflowingAfterLine = (length: number) =>
+  `GET /stations/${'a'.repeat(length - 'GET /stations/ HTTP/1.1'.length)} HTTP/1.1\r\n` +
+  `Host: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`;
 
 describe('connections', () => {
   const server = listeningServer({ requestTimeoutMs: 400, connectionTimeoutMs: 300 });
@@ -349,6 +356,27 @@ describe('connections', () => {
       'Địa chỉ yêu cầu quá dài',
     ],
     [
+      'headers beyond the size limit after an address of 8 KiB',
+      (socket) => socket.write(overflowingAfterLine(8 * 1024)),
+      431,
+      'Tiêu đề yêu cầu quá lớn',
+    ],
+    [
+      'headers beyond the size limit after an address a character longer than 8 KiB',
+      (socket) => socket.write(overflowingAfterLine(8 * 1024 + 1)),
+      414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
+    [
+      'headers beyond the size limit that come after their request line',
+      (socket) => {
+        socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n');
+        setTimeout(() => socket.write(`X-Big: ${'a'.repeat(20_000)}\r\n\r\n`), 100);
+      },
+      431,
+      'Tiêu đề yêu cầu quá lớn',
+    ],
+    [
       'an address beyond the size limit, its line not yet ended',
       (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)}`),
       414,
@@ -372,8 +400,14 @@ describe('connections', () => {
       assert.equal(answer.status, status);
       assert.equal(answer.body.status, status);
       assert.equal(answer.body.msg, message);
-      assert.match(answer.head, /content-type: application\/json/);
-      assert.match(answer.head, /x-content-type-options: nosniff/);
+      assert.deepEqual(answer.head.split('\r\n'), [
+        `http/1.1 ${status} ${STATUS_CODES[status]}`.toLowerCase(),
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${answer.bodyBytes}`,
+        'x-content-type-options: nosniff',
+        'cache-control: no-store',
+        'connection: close',
+      ]);
     });
   }
 

@@ -34,6 +34,12 @@ describe('the web app beside the service', () => {
     assert.match(String(reply.headers.vary), /Accept-Encoding/);
     assert.ok(reply.rawPayload.length < font.length / 2);
     assert.deepEqual(gunzipSync(reply.rawPayload), font);
+    // Other bytes than the file's: its length may not go with them; its tag, a weak one that
+    // claims only the same content, may.
+    const plain = await get('/assets/icons.ttf');
+    assert.match(String(plain.headers.etag), /^W\/"/);
+    assert.equal(reply.headers.etag, plain.headers.etag);
+    assert.notEqual(reply.headers['content-length'], String(font.length));
   });
 
   it('sends the font as it is to a client that takes no gzip, and other files untouched', async () => {

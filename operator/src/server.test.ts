@@ -574,28 +574,84 @@ describe('running the service', () => {
     }
   });
 
-  const failures: [string, string, number, (file: string, folder: string) => string][] = [
+  it('keeps its file in WAL mode, in a folder it makes', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-wal-'));
+    const dbFile = path.join(dataDir, 'deeper', 'db.sqlite');
+    try {
+      const app = buildServer({ dbFile, dataDir });
+      try {
+        assert.equal(app.db.pragma('journal_mode', { simple: true }), 'wal');
+      } finally {
+        app.db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops at start naming a database it cannot open at all', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-folder-'));
+    try {
+      // A folder where the file should be.
+      assert.throws(() => buildServer({ dbFile: dataDir, dataDir }), {
+        message: `The database ${dataDir} cannot be written (SQLITE_CANTOPEN); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const failures: [string, string | undefined, number, (file: string, folder: string) => string][] =
     [
-      'a disk I/O error on a full disk',
-      'SQLITE_IOERR_WRITE',
-      10 * 1024 * 1024,
-      (file, folder) =>
-        `The database ${file} cannot be written: the disk that holds ${folder} is full (10 MB free, SQLITE_IOERR_WRITE); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
-    ],
-    [
-      'a full database',
-      'SQLITE_FULL',
-      900 * 1024 * 1024,
-      (file, folder) =>
-        `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, SQLITE_FULL); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
-    ],
-    [
-      'a disk I/O error with room to spare',
-      'SQLITE_IOERR_WRITE',
-      900 * 1024 * 1024,
-      (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
-    ],
-  ];
+      [
+        'a disk I/O error on a full disk',
+        'SQLITE_IOERR_WRITE',
+        10 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (10 MB free, SQLITE_IOERR_WRITE); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a full database',
+        'SQLITE_FULL',
+        900 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, SQLITE_FULL); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a disk I/O error with room to spare',
+        'SQLITE_IOERR_WRITE',
+        900 * 1024 * 1024,
+        (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
+      ],
+      [
+        'a disk I/O error with just the room the service asks for',
+        'SQLITE_IOERR_WRITE',
+        64 * 1024 * 1024,
+        (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
+      ],
+      [
+        'a full disk',
+        'ENOSPC',
+        900 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, ENOSPC); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a database opened read-only',
+        'SQLITE_READONLY_DIRECTORY',
+        900 * 1024 * 1024,
+        (file) =>
+          `The database ${file} cannot be written (SQLITE_READONLY_DIRECTORY); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      ],
+      [
+        'a refused permission',
+        'EACCES',
+        900 * 1024 * 1024,
+        (file) =>
+          `The database ${file} cannot be written (EACCES); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      ],
+      ['a failure without a code', undefined, 900 * 1024 * 1024, () => 'disk I/O error'],
+    ];
   for (const [name, code, free, message] of failures) {
     it(`stops at start naming the database and the disk after ${name}`, () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-full-'));

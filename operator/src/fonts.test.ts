@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { startServer, type TestServer } from './testing';
 
@@ -17,6 +17,9 @@ describe('the web app beside the service', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'assets/icons.ttf'), font);
     fs.writeFileSync(path.join(webDir, 'assets/picture.png'), font);
+    // A font the export wrote its gzip copy for.
+    fs.writeFileSync(path.join(webDir, 'assets/packed.ttf'), font);
+    fs.writeFileSync(path.join(webDir, 'assets/packed.ttf.gz'), gzipSync(font));
     server = await startServer({ webDir });
   });
   after(async () => {
@@ -49,6 +52,12 @@ describe('the web app beside the service', () => {
     const picture = await get('/assets/picture.png', { 'accept-encoding': 'gzip' });
     assert.equal(picture.headers['content-encoding'], undefined);
     assert.deepEqual(picture.rawPayload, font);
+  });
+
+  it("sends the export's gzip copy of a font as it is, not compressed twice", async () => {
+    const reply = await get('/assets/packed.ttf', { 'accept-encoding': 'gzip' });
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(reply.rawPayload), font);
   });
 
   it('answers a range of a font with those bytes, not compressed', async () => {

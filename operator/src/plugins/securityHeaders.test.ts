@@ -82,6 +82,12 @@ describe('security headers of the page and its scripts', () => {
     try {
       const policy = directives((await get('/')).headers['content-security-policy']);
       assert.equal(policy['script-src'], `'self' 'wasm-unsafe-eval' ${hashOf(loader)}`);
+      // A build half-way through replacing the page: no loader to let run until it is back.
+      fs.rmSync(file);
+      const bundle = await get('/bundle.js');
+      assert.equal(bundle.statusCode, 200);
+      const meanwhile = directives(bundle.headers['content-security-policy']);
+      assert.equal(meanwhile['script-src'], "'self' 'wasm-unsafe-eval' 'self'");
     } finally {
       fs.writeFileSync(file, PAGE);
     }

@@ -21,6 +21,9 @@ const TEST_FILES = '.mutate-test-files.json';
 
 // Between a stand-in test's file and its name in the ids given to Stryker.
 const SEPARATOR = '\u0000';
+// Written in the sandbox by the stand-in's dry run: each file's own cost (its process, its
+// servers) and each test's, in milliseconds.
+const NODE_TEST_TIMES = '.mutate-node-test-times.json';
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -154,20 +157,28 @@ class NodeTestFiles {
   constructor(options, log) {
     this.log = log;
     this.testFiles = options.nodeTests.files;
+    this.concurrency = Math.max(1, options.concurrency ?? 1);
   }
 
   capabilities() {
     return { reloadEnvironment: true };
   }
 
+  /**
+   * One test file in a process of its own, with a temporary folder of its own: a run ended at
+   * its first failure or at its time limit skips the `after` hooks that would have removed
+   * its servers' data folders, so the folder goes with the run, and so does anything the
+   * file started and left running.
+   */
   runFile(file, env, timeoutMs, extra = []) {
+    const scratch = mkdtempSync(join(tmpdir(), 'mutate-run-'));
     return new Promise((resolve) => {
       const started = Date.now();
       const child = spawn(
         process.execPath,
         ['--require', 'tsx/cjs', '--require', coverageHook, ...extra, file],
         {
-          env: { ...process.env, ...env },
+          env: { ...process.env, ...env, TMPDIR: scratch },
           detached: true,
           stdio: ['ignore', 'pipe', 'pipe'],
         },
@@ -175,18 +186,19 @@ class NodeTestFiles {
       let output = '';
       child.stdout.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
       child.stderr.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
-      const timer = setTimeout(() => {
+      const end = (result) => {
+        clearTimeout(timer);
         try {
           process.kill(-child.pid, 'SIGKILL');
         } catch {
           // Already gone.
         }
-        resolve({ timedOut: true, output, ms: Date.now() - started });
-      }, timeoutMs);
-      child.on('close', (code) => {
-        clearTimeout(timer);
-        resolve({ code, output, ms: Date.now() - started });
-      });
+        rmSync(scratch, { recursive: true, force: true });
+        resolve({ ...result, output, ms: Date.now() - started });
+      };
+      const timer = setTimeout(() => end({ timedOut: true }), timeoutMs);
+      // Not 'close': a process the file started would hold its output open.
+      child.on('exit', (code) => end({ code }));
     });
   }
 
@@ -195,10 +207,24 @@ class NodeTestFiles {
     const tests = [];
     const perTest = {};
     const staticCoverage = {};
+    const times = { files: {}, tests: {} };
     try {
-      for (const file of this.testFiles) {
-        const coverageFile = join(dir, `${tests.length}.json`);
-        const run = await this.runFile(file, { MUTATE_COVERAGE_FILE: coverageFile }, timeout);
+      // The other workers wait for this pass: its files run as many at a time as there are
+      // workers, as `node --test` runs them.
+      const coverageFileOf = (index) => join(dir, `${index}.json`);
+      const runs = [];
+      let next = 0;
+      const worker = async () => {
+        while (next < this.testFiles.length) {
+          const index = next++;
+          const env = { MUTATE_COVERAGE_FILE: coverageFileOf(index) };
+          runs[index] = await this.runFile(this.testFiles[index], env, timeout);
+        }
+      };
+      await Promise.all(Array.from({ length: this.concurrency }, worker));
+      for (const [index, file] of this.testFiles.entries()) {
+        const coverageFile = coverageFileOf(index);
+        const run = runs[index];
         if (run.timedOut || run.code !== 0) {
           return { status: 'error', errorMessage: `${file} failed unchanged:\n${run.output}` };
         }
@@ -215,18 +241,22 @@ class NodeTestFiles {
         const whole = `${file}${SEPARATOR}`;
         perTest[whole] = {};
         tests.push({ id: whole, name: file, status: 'success', timeSpentMs: run.ms });
+        times.tests[whole] = run.ms;
         // A test run alone still pays for its file's process and server: each test's time, which
         // sets its faults' time limits, is its own plus that.
         const durations = coverage.durations ?? {};
         const own = Object.values(durations).reduce((sum, ms) => sum + ms, 0);
         const overhead = Math.max(0, run.ms - own);
+        times.files[file] = overhead;
         for (const [name, ids] of Object.entries(coverage.perTest ?? {})) {
           const id = `${file}${SEPARATOR}${name}`;
           perTest[id] = ids;
           const timeSpentMs = Math.round((durations[name] ?? 0) + overhead);
           tests.push({ id, name: `${file} ${name}`, status: 'success', timeSpentMs });
+          times.tests[id] = durations[name] ?? 0;
         }
       }
+      writeFileSync(NODE_TEST_TIMES, JSON.stringify(times));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -241,7 +271,18 @@ class NodeTestFiles {
       if (!names.has(file)) names.set(file, new Set());
       names.get(file).add(name);
     }
-    const files = [...names.keys()];
+    // The cheapest file first: a fault is most often caught by the few tests of the code's own
+    // file, and a caught fault's run ends at its first failing file.
+    this.times ??= existsSync(NODE_TEST_TIMES)
+      ? JSON.parse(readFileSync(NODE_TEST_TIMES, 'utf8'))
+      : { files: {}, tests: {} };
+    const cost = (file) =>
+      (this.times.files[file] ?? 0) +
+      [...names.get(file)].reduce(
+        (sum, name) => sum + (this.times.tests[`${file}${SEPARATOR}${name}`] ?? 0),
+        0,
+      );
+    const files = [...names.keys()].sort((a, b) => cost(a) - cost(b));
     const started = Date.now();
     for (const [index, file] of files.entries()) {
       const left = timeout - (Date.now() - started);

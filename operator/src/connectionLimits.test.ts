@@ -43,10 +43,11 @@ function signIn(port: number, localAddress: string): Promise<{ status: number; b
 
 describe('connections per client', () => {
   const server = listeningServer({ maxConnections: 16, connectionsPerClient: 4 });
-  const app = server.app;
 
   const connections = () =>
-    new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
+    new Promise<number>((resolve) =>
+      server.app.server.getConnections((_error, count) => resolve(count)),
+    );
 
   /**
    * The slow sign-in: its headers promise a large body, of which one byte comes and no more, so

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { startServer, type TestServer } from './testing';
 
@@ -17,6 +17,9 @@ describe('the web app beside the service', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'assets/icons.ttf'), font);
     fs.writeFileSync(path.join(webDir, 'assets/picture.png'), font);
+    // A font the export wrote its gzip copy for.
+    fs.writeFileSync(path.join(webDir, 'assets/packed.ttf'), font);
+    fs.writeFileSync(path.join(webDir, 'assets/packed.ttf.gz'), gzipSync(font));
     server = await startServer({ webDir });
   });
   after(async () => {
@@ -34,6 +37,12 @@ describe('the web app beside the service', () => {
     assert.match(String(reply.headers.vary), /Accept-Encoding/);
     assert.ok(reply.rawPayload.length < font.length / 2);
     assert.deepEqual(gunzipSync(reply.rawPayload), font);
+    // Other bytes than the file's: its length may not go with them; its tag, a weak one that
+    // claims only the same content, may.
+    const plain = await get('/assets/icons.ttf');
+    assert.match(String(plain.headers.etag), /^W\/"/);
+    assert.equal(reply.headers.etag, plain.headers.etag);
+    assert.notEqual(reply.headers['content-length'], String(font.length));
   });
 
   it('sends the font as it is to a client that takes no gzip, and other files untouched', async () => {
@@ -43,6 +52,12 @@ describe('the web app beside the service', () => {
     const picture = await get('/assets/picture.png', { 'accept-encoding': 'gzip' });
     assert.equal(picture.headers['content-encoding'], undefined);
     assert.deepEqual(picture.rawPayload, font);
+  });
+
+  it("sends the export's gzip copy of a font as it is, not compressed twice", async () => {
+    const reply = await get('/assets/packed.ttf', { 'accept-encoding': 'gzip' });
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(reply.rawPayload), font);
   });
 
   it('answers a range of a font with those bytes, not compressed', async () => {

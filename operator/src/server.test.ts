@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { STATUS_CODES } from 'node:http';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { readCommandLine } from './settings';
+import { readCommandLine, type OperatorOptions } from './settings';
 import {
   CREDENTIAL,
   DEV_SECRET,
@@ -196,26 +197,31 @@ describe('malformed input', () => {
     string,
     { url: string; method?: 'GET'; contentType?: string; payload?: string | Buffer },
     number,
+    string,
   ][] = [
     [
       'a huge form',
       { url: '/api/member/login', contentType: FORM, payload: `username=${'a'.repeat(100_000)}` },
       413,
+      'Dữ liệu gửi lên quá lớn',
     ],
     [
       'broken JSON',
       { url: '/api/member/login', contentType: 'application/json', payload: '{"username":' },
       400,
+      'Yêu cầu không hợp lệ',
     ],
     [
       'an unknown body type',
       { url: '/api/member/login', contentType: 'text/xml', payload: '<a/>' },
       415,
+      'Kiểu dữ liệu không được hỗ trợ',
     ],
     [
       'a body that is a JSON list',
       { url: '/api/member/login', contentType: 'application/json', payload: '[1,2]' },
       200,
+      'Vui lòng nhập tài khoản và mật khẩu',
     ],
     [
       'repeated fields',
@@ -225,6 +231,7 @@ describe('malformed input', () => {
         payload: 'username=demo&username=x&password=ridana123',
       },
       200,
+      'Vui lòng nhập tài khoản và mật khẩu',
     ],
     [
       'a broken multipart body',
@@ -234,13 +241,29 @@ describe('malformed input', () => {
         payload: '--zz\r\nContent-Disposition: form-data; name="qr_code"\r\n\r\nRDN',
       },
       400,
+      'Yêu cầu không hợp lệ',
     ],
-    ['an unknown path', { url: '/api/nothing-here' }, 404],
-    ['an unknown path outside the service', { url: '/nothing-here', method: 'GET' }, 404],
-    ['a path that does not decode', { url: '/api/garas/%E0%A4%A?page=1', method: 'GET' }, 400],
-    ['an overlong path part', { url: `/api/garas/${'1'.repeat(200)}?page=1`, method: 'GET' }, 414],
+    ['an unknown path', { url: '/api/nothing-here' }, 404, 'Không tìm thấy'],
+    [
+      'an unknown path outside the service',
+      { url: '/nothing-here', method: 'GET' },
+      404,
+      'Không tìm thấy',
+    ],
+    [
+      'a path that does not decode',
+      { url: '/api/garas/%E0%A4%A?page=1', method: 'GET' },
+      400,
+      'Yêu cầu không hợp lệ',
+    ],
+    [
+      'an overlong path part',
+      { url: `/api/garas/${'1'.repeat(200)}?page=1`, method: 'GET' },
+      414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
   ];
-  for (const [name, request, status] of requests) {
+  for (const [name, request, status, message] of requests) {
     it(`answers ${name} with HTTP ${status} and an envelope that is not to be kept`, async () => {
       const token = await server.login();
       const reply = await server.call({
@@ -256,7 +279,7 @@ describe('malformed input', () => {
       assert.equal(reply.statusCode, status);
       const body = reply.json();
       assert.deepEqual(Object.keys(body), ['status', 'msg']);
-      assert.equal(typeof body.msg, 'string');
+      assert.equal(body.msg, message);
       assert.notEqual(body.status, 200);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       assert.equal(reply.headers['cache-control'], 'no-store');
@@ -298,14 +321,25 @@ function parseAnswer(raw: string) {
     status: Number(head.split(' ')[1]),
     head: head.toLowerCase(),
     body: JSON.parse(body) as { status: number; msg: string },
+    bodyBytes: Buffer.byteLength(body),
   };
 }
+
+/** A request line of exactly `length` characters, then headers past the size limit. */
+const overflowingAfterLine = (length: number) =>
+  `GET /stations/${'a'.repeat(length - 'GET /stations/ HTTP/1.1'.length)} HTTP/1.1\r\n` +
+  `Host: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`;
 
 describe('connections', () => {
   const server = listeningServer({ requestTimeoutMs: 400, connectionTimeoutMs: 300 });
 
-  const answered: [string, (socket: net.Socket) => void, number][] = [
-    ['a request that is not HTTP', (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'), 400],
+  const answered: [string, (socket: net.Socket) => void, number, string][] = [
+    [
+      'a request that is not HTTP',
+      (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'),
+      400,
+      'Yêu cầu không hợp lệ',
+    ],
     [
       'headers beyond the size limit',
       (socket) =>
@@ -313,11 +347,40 @@ describe('connections', () => {
           `GET /api/schools HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
         ),
       431,
+      'Tiêu đề yêu cầu quá lớn',
     ],
     [
       'an address beyond the size limit',
       (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
       414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
+    [
+      'headers beyond the size limit after an address of 8 KiB',
+      (socket) => socket.write(overflowingAfterLine(8 * 1024)),
+      431,
+      'Tiêu đề yêu cầu quá lớn',
+    ],
+    [
+      'headers beyond the size limit after an address a character longer than 8 KiB',
+      (socket) => socket.write(overflowingAfterLine(8 * 1024 + 1)),
+      414,
+      'Địa chỉ yêu cầu quá dài',
+    ],
+    [
+      'headers beyond the size limit that come after their request line',
+      (socket) => {
+        socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n');
+        setTimeout(() => socket.write(`X-Big: ${'a'.repeat(20_000)}\r\n\r\n`), 100);
+      },
+      431,
+      'Tiêu đề yêu cầu quá lớn',
+    ],
+    [
+      'an address beyond the size limit, its line not yet ended',
+      (socket) => socket.write(`GET /stations/${'a'.repeat(20_000)}`),
+      414,
+      'Địa chỉ yêu cầu quá dài',
     ],
     [
       'a request that trickles in and never ends',
@@ -328,16 +391,23 @@ describe('connections', () => {
         socket.on('close', () => clearInterval(drip));
       },
       408,
+      'Yêu cầu gửi lên quá chậm, vui lòng thử lại',
     ],
   ];
-  for (const [name, send, status] of answered) {
+  for (const [name, send, status, message] of answered) {
     it(`answers ${name} with HTTP ${status} in an envelope`, { timeout: 10_000 }, async (t) => {
       const answer = parseAnswer(await exchange(server.port, t.signal, send));
       assert.equal(answer.status, status);
       assert.equal(answer.body.status, status);
-      assert.equal(typeof answer.body.msg, 'string');
-      assert.match(answer.head, /content-type: application\/json/);
-      assert.match(answer.head, /x-content-type-options: nosniff/);
+      assert.equal(answer.body.msg, message);
+      assert.deepEqual(answer.head.split('\r\n'), [
+        `http/1.1 ${status} ${STATUS_CODES[status]}`.toLowerCase(),
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${answer.bodyBytes}`,
+        'x-content-type-options: nosniff',
+        'cache-control: no-store',
+        'connection: close',
+      ]);
     });
   }
 
@@ -359,25 +429,63 @@ describe('geocoding', () => {
       .call({ method: 'GET', url: `/maps/api/geocode/json?${query}` })
       .then((reply) => reply.json());
 
-  const cases: [string, string, string][] = [
-    ['no key', 'latlng=10.8753926,106.8011787&sensor=true', 'REQUEST_DENIED'],
-    ['a wrong key', 'latlng=10.8753926,106.8011787&sensor=true&key=guess', 'REQUEST_DENIED'],
-    ['a malformed position', 'latlng=10.87;106.80&key=local-geocoding-key', 'INVALID_REQUEST'],
-    ['no position', 'key=local-geocoding-key', 'INVALID_REQUEST'],
+  const NO_KEY = 'You must use an API key to authenticate each request.';
+  const BAD_KEY = 'The provided API key is invalid.';
+  const BAD_POSITION = "Invalid request. Invalid 'latlng' parameter.";
+  const cases: [string, string, string, string | undefined][] = [
+    ['no key', 'latlng=10.8753926,106.8011787&sensor=true', 'REQUEST_DENIED', NO_KEY],
+    ['an empty key', 'latlng=10.8753926,106.8011787&key=', 'REQUEST_DENIED', NO_KEY],
+    [
+      'a wrong key',
+      'latlng=10.8753926,106.8011787&sensor=true&key=guess',
+      'REQUEST_DENIED',
+      BAD_KEY,
+    ],
+    [
+      'a malformed position',
+      'latlng=10.87;106.80&key=local-geocoding-key',
+      'INVALID_REQUEST',
+      BAD_POSITION,
+    ],
+    [
+      'a position of three parts',
+      'latlng=10.884,106.808,5&key=local-geocoding-key',
+      'INVALID_REQUEST',
+      BAD_POSITION,
+    ],
+    ['no position', 'key=local-geocoding-key', 'INVALID_REQUEST', BAD_POSITION],
     [
       'a place outside the area',
       'latlng=10.76,106.66&sensor=true&key=local-geocoding-key',
       'ZERO_RESULTS',
+      undefined,
     ],
   ];
-  for (const [name, query, status] of cases) {
+  for (const [name, query, status, message] of cases) {
     it(`answers ${name} with ${status} and no results`, async () => {
       const reply = await geocode(query);
       assert.equal(reply.status, status);
       assert.deepEqual(reply.results, []);
-      if (status !== 'ZERO_RESULTS') assert.equal(typeof reply.error_message, 'string');
+      assert.equal(reply.error_message, message);
     });
   }
+
+  it('names the street of the station nearest a position inside the area', async () => {
+    // Nearer the dormitory's station than the first one the database lists.
+    const reply = await geocode('latlng=10.8841,106.8079&key=local-geocoding-key&language=vi');
+    assert.deepEqual(reply, {
+      status: 'OK',
+      results: [
+        {
+          formatted_address:
+            'Đường Tô Vĩnh Diện, Phường Linh Trung, Thành phố Thủ Đức, Thành phố Hồ Chí Minh, Việt Nam',
+          geometry: { location: { lat: 10.8841, lng: 106.8079 }, location_type: 'APPROXIMATE' },
+          place_id: 'local-10.88410-106.80790',
+          types: ['street_address'],
+        },
+      ],
+    });
+  });
 
   it('names the place of a position inside the area, without any service header', async () => {
     for (const query of [
@@ -466,28 +574,84 @@ describe('running the service', () => {
     }
   });
 
-  const failures: [string, string, number, (file: string, folder: string) => string][] = [
+  it('keeps its file in WAL mode, in a folder it makes', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-wal-'));
+    const dbFile = path.join(dataDir, 'deeper', 'db.sqlite');
+    try {
+      const app = buildServer({ dbFile, dataDir });
+      try {
+        assert.equal(app.db.pragma('journal_mode', { simple: true }), 'wal');
+      } finally {
+        app.db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops at start naming a database it cannot open at all', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-folder-'));
+    try {
+      // A folder where the file should be.
+      assert.throws(() => buildServer({ dbFile: dataDir, dataDir }), {
+        message: `The database ${dataDir} cannot be written (SQLITE_CANTOPEN); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const failures: [string, string | undefined, number, (file: string, folder: string) => string][] =
     [
-      'a disk I/O error on a full disk',
-      'SQLITE_IOERR_WRITE',
-      10 * 1024 * 1024,
-      (file, folder) =>
-        `The database ${file} cannot be written: the disk that holds ${folder} is full (10 MB free, SQLITE_IOERR_WRITE); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
-    ],
-    [
-      'a full database',
-      'SQLITE_FULL',
-      900 * 1024 * 1024,
-      (file, folder) =>
-        `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, SQLITE_FULL); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
-    ],
-    [
-      'a disk I/O error with room to spare',
-      'SQLITE_IOERR_WRITE',
-      900 * 1024 * 1024,
-      (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
-    ],
-  ];
+      [
+        'a disk I/O error on a full disk',
+        'SQLITE_IOERR_WRITE',
+        10 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (10 MB free, SQLITE_IOERR_WRITE); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a full database',
+        'SQLITE_FULL',
+        900 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, SQLITE_FULL); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a disk I/O error with room to spare',
+        'SQLITE_IOERR_WRITE',
+        900 * 1024 * 1024,
+        (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
+      ],
+      [
+        'a disk I/O error with just the room the service asks for',
+        'SQLITE_IOERR_WRITE',
+        64 * 1024 * 1024,
+        (file) => `The database ${file} could not be opened (SQLITE_IOERR_WRITE: disk I/O error)`,
+      ],
+      [
+        'a full disk',
+        'ENOSPC',
+        900 * 1024 * 1024,
+        (file, folder) =>
+          `The database ${file} cannot be written: the disk that holds ${folder} is full (900 MB free, ENOSPC); free some room on it, or set OPERATOR_DB or OPERATOR_DATA_DIR to another disk`,
+      ],
+      [
+        'a database opened read-only',
+        'SQLITE_READONLY_DIRECTORY',
+        900 * 1024 * 1024,
+        (file) =>
+          `The database ${file} cannot be written (SQLITE_READONLY_DIRECTORY); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      ],
+      [
+        'a refused permission',
+        'EACCES',
+        900 * 1024 * 1024,
+        (file) =>
+          `The database ${file} cannot be written (EACCES); check the permissions of the file and its folder, or set OPERATOR_DB`,
+      ],
+      ['a failure without a code', undefined, 900 * 1024 * 1024, () => 'disk I/O error'],
+    ];
   for (const [name, code, free, message] of failures) {
     it(`stops at start naming the database and the disk after ${name}`, () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-full-'));
@@ -580,6 +744,42 @@ describe('running the service', () => {
     }
   });
 
+  it("answers the service's own addresses with its envelope, never with the app's page", async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    const server = await startServer({ webDir });
+    const page = { status: 200, body: '<html>app</html>' };
+    const notFound = { status: 404, body: '{"status":404,"msg":"Không tìm thấy"}' };
+    const cases: [string, 'GET' | 'POST' | 'DELETE', typeof page][] = [
+      ['/api', 'GET', notFound],
+      ['/api?page=1', 'GET', notFound],
+      ['/maps/api/elsewhere', 'GET', notFound],
+      ['/dev/nothing', 'GET', notFound],
+      ['/images', 'GET', notFound],
+      // Only the service's own folders: a route that merely begins like one is the app's.
+      ['/apiary', 'GET', page],
+      ['/developers?tab=1', 'GET', page],
+      ['/Statistic', 'POST', notFound],
+      ['/Statistic', 'DELETE', notFound],
+    ];
+    try {
+      for (const [url, method, expected] of cases) {
+        const reply = await server.call({ method, url });
+        assert.deepEqual(
+          { url, method, status: reply.statusCode, body: reply.body },
+          { url, method, ...expected },
+        );
+      }
+      // A build without its page has nothing to answer an app route with.
+      fs.rmSync(path.join(webDir, 'index.html'));
+      const reply = await server.call({ method: 'GET', url: '/Statistic' });
+      assert.deepEqual([reply.statusCode, reply.body], [notFound.status, notFound.body]);
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
   const commandLines: [
     string,
     string[],
@@ -658,5 +858,179 @@ describe('running the service', () => {
       [options.connectionsPerClient, options.uploadsPerMember, options.uploadsPerClient],
       [8, 1, 3],
     );
+  });
+
+  // Each form a setting may take, and what the service makes of it.
+  const settingForms: [
+    string,
+    string[],
+    Record<string, string>,
+    { port?: number; host?: string; options?: Partial<OperatorOptions> },
+  ][] = [
+    [
+      'nothing set',
+      [],
+      {},
+      {
+        port: 8088,
+        host: '127.0.0.1',
+        options: { fresh: false, devRoutes: false, webDir: undefined, logger: true },
+      },
+    ],
+    ['a port joined to its flag', ['--port=8100'], { OPERATOR_PORT: '9000' }, { port: 8100 }],
+    ['the highest port', [], { OPERATOR_PORT: '65535' }, { port: 65535 }],
+    [
+      'a folder joined to its flag',
+      ['--web=build'],
+      { OPERATOR_WEB_DIR: 'site' },
+      { options: { webDir: path.resolve('build') } },
+    ],
+    [
+      'a folder from the environment',
+      [],
+      { OPERATOR_WEB_DIR: 'site' },
+      { options: { webDir: path.resolve('site') } },
+    ],
+    [
+      'switches spelled true, and others that are not 1 or true',
+      [],
+      { OPERATOR_FRESH: 'true', OPERATOR_DEV_OUTBOX: 'yes' },
+      { options: { fresh: true, devRoutes: false } },
+    ],
+    [
+      'a switch set to 0',
+      [],
+      { OPERATOR_FRESH: '0', OPERATOR_DEV_OUTBOX: 'true' },
+      { options: { fresh: false, devRoutes: true } },
+    ],
+    [
+      'empty values, as unset',
+      [],
+      {
+        OPERATOR_PORT: '8200',
+        OPERATOR_HOST: '',
+        OPERATOR_DB: '',
+        OPERATOR_WEB_DIR: '',
+        OPERATOR_CORS_ORIGINS: '',
+        OPERATOR_TOKEN_DAYS: '',
+        OPERATOR_DEV_SECRET: '',
+      },
+      {
+        port: 8200,
+        host: '127.0.0.1',
+        options: {
+          dbFile: undefined,
+          webDir: undefined,
+          corsOrigins: undefined,
+          tokenDays: undefined,
+          devSecret: undefined,
+        },
+      },
+    ],
+    [
+      'where the data lives, the dev secret and the public address',
+      [],
+      {
+        OPERATOR_DATA_DIR: '/srv/data',
+        OPERATOR_DEV_SECRET: 's3cret',
+        OPERATOR_PUBLIC_URL: 'https://bike.example',
+      },
+      {
+        options: {
+          dataDir: '/srv/data',
+          devSecret: 's3cret',
+          publicUrl: 'https://bike.example',
+        },
+      },
+    ],
+    [
+      "the web build's settings, and nothing else of the environment",
+      [],
+      { EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:8088', HOME: '/root', OPERATOR_HOST: '::1' },
+      {
+        host: '::1',
+        options: { buildSettings: { EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:8088' } },
+      },
+    ],
+    [
+      'the write and room limits, where 0 is allowed',
+      [],
+      {
+        OPERATOR_REGISTRATIONS_PER_HOUR: '0',
+        OPERATOR_PHOTO_MB_PER_DAY: '2.5',
+        OPERATOR_MIN_FREE_MB: '0',
+        OPERATOR_MAX_UPLOADS: '4',
+        OPERATOR_MAX_CONNECTIONS: '100',
+        OPERATOR_UPLOAD_QUOTA_MB: '0',
+      },
+      {
+        options: {
+          uploadQuotaMb: 0,
+          registrationsPerHour: 0,
+          photoMbPerDay: 2.5,
+          minFreeMb: 0,
+          maxUploads: 4,
+          maxConnections: 100,
+        },
+      },
+    ],
+  ];
+  for (const [name, argv, env, expected] of settingForms) {
+    it(`reads the settings: ${name}`, () => {
+      const parsed = readCommandLine(argv, env);
+      if (expected.port !== undefined) assert.equal(parsed.port, expected.port);
+      if (expected.host !== undefined) assert.equal(parsed.host, expected.host);
+      for (const [key, value] of Object.entries(expected.options ?? {})) {
+        assert.deepEqual(parsed.options[key as keyof OperatorOptions], value, key);
+      }
+    });
+  }
+
+  // What the person starting the service reads when a setting is wrong.
+  const wrongSettings: [string[], Record<string, string>, string][] = [
+    [['--bogus'], {}, 'Unknown argument: --bogus'],
+    [['--port', 'x'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [[], { OPERATOR_PORT: '65536' }, 'OPERATOR_PORT / --port must be a port number'],
+    [['--port=-1'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [['--port', '80.5'], {}, 'OPERATOR_PORT / --port must be a port number'],
+    [['--web'], {}, '--web needs a folder'],
+    [[], { OPERATOR_TOKEN_DAYS: '0' }, 'OPERATOR_TOKEN_DAYS must be a positive number, not "0"'],
+    [[], { OPERATOR_RIDE_MINUTES: '-1' }, 'OPERATOR_RIDE_MINUTES must be a number, not "-1"'],
+    [[], { OPERATOR_MAX_UPLOADS: '0' }, 'OPERATOR_MAX_UPLOADS must be a positive number, not "0"'],
+    [
+      [],
+      { OPERATOR_UPLOADS_PER_MEMBER: '0' },
+      'OPERATOR_UPLOADS_PER_MEMBER must be a positive number, not "0"',
+    ],
+    [
+      [],
+      { OPERATOR_MAX_CONNECTIONS: '0' },
+      'OPERATOR_MAX_CONNECTIONS must be a positive number, not "0"',
+    ],
+    [
+      [],
+      { OPERATOR_MAX_CONNECTIONS: 'many' },
+      'OPERATOR_MAX_CONNECTIONS must be a positive number, not "many"',
+    ],
+    [
+      [],
+      { OPERATOR_REGISTRATIONS_PER_HOUR: '-2' },
+      'OPERATOR_REGISTRATIONS_PER_HOUR must be a number, not "-2"',
+    ],
+    [
+      [],
+      { OPERATOR_PHOTO_MB_PER_DAY: 'Infinity' },
+      'OPERATOR_PHOTO_MB_PER_DAY must be a number, not "Infinity"',
+    ],
+    [[], { OPERATOR_MIN_FREE_MB: 'NaN' }, 'OPERATOR_MIN_FREE_MB must be a number, not "NaN"'],
+  ];
+  it('stops at a wrong setting with a message naming it', () => {
+    for (const [argv, env, message] of wrongSettings) {
+      assert.throws(
+        () => readCommandLine(argv, env),
+        { message },
+        `${argv} ${JSON.stringify(env)}`,
+      );
+    }
   });
 });

@@ -155,6 +155,7 @@ export function withSignedInServer(
 
 /** A server on a real loopback port, for the suites that test sockets. */
 export interface ListeningServer {
+  /** The server, once the suite has started. */
   app: FastifyInstance;
   /** Its port, once the suite has started. */
   port: number;
@@ -162,21 +163,22 @@ export interface ListeningServer {
 
 /**
  * Starts a server on a fresh in-memory database and a free loopback port before the suite's
- * tests, and stops it and removes its data after the last.
+ * tests, and stops it and removes its data after the last. Built in the `before`, not as the
+ * file loads: a mutation run counts what a suite's `before` reaches as its tests' work, and what
+ * loading a file reaches as no test's.
  */
 export function listeningServer(options: OperatorOptions = {}): ListeningServer {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-net-'));
-  const server: ListeningServer = {
-    app: buildServer({ dbFile: ':memory:', ...options, dataDir }),
-    port: 0,
-  };
+  let dataDir: string | undefined;
+  const server = { port: 0 } as ListeningServer;
   before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-net-'));
+    server.app = buildServer({ dbFile: ':memory:', ...options, dataDir });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     server.port = (server.app.server.address() as AddressInfo).port;
   });
   after(async () => {
-    await server.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.app?.close();
+    if (dataDir !== undefined) fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return server;
 }

@@ -66,3 +66,94 @@ describe('time limits', () => {
     },
   );
 });
+
+describe('the settings a service starts with', () => {
+  it('fills in what its caller leaves out', () => {
+    const settings = resolveOptions({ dataDir: '/srv/bikes' });
+    assert.deepEqual(
+      {
+        dbFile: settings.dbFile,
+        geocodingKey: settings.geocodingKey,
+        devRoutes: settings.devRoutes,
+        corsOrigins: settings.corsOrigins,
+        logger: settings.logger,
+        maxUploads: settings.maxUploads,
+        maxConnections: settings.maxConnections,
+        connectionsPerClient: settings.connectionsPerClient,
+        uploadsPerMember: settings.uploadsPerMember,
+        uploadsPerClient: settings.uploadsPerClient,
+        publicUrl: settings.publicUrl,
+      },
+      {
+        dbFile: '/srv/bikes/operator.sqlite',
+        geocodingKey: 'local-geocoding-key',
+        devRoutes: false,
+        corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+        logger: false,
+        maxUploads: 16,
+        maxConnections: 512,
+        connectionsPerClient: 32,
+        uploadsPerMember: 2,
+        uploadsPerClient: 4,
+        publicUrl: undefined,
+      },
+    );
+  });
+
+  it('keeps what its caller gives, a public address without its trailing slashes', () => {
+    const settings = resolveOptions({
+      dbFile: ':memory:',
+      geocodingKey: 'k',
+      devRoutes: true,
+      corsOrigins: ['*'],
+      logStream: { write: () => undefined },
+      maxUploads: 3,
+      maxConnections: 40,
+      connectionsPerClient: 5,
+      uploadsPerMember: 1,
+      uploadsPerClient: 6,
+      publicUrl: 'https://bikes.example/stand-in//',
+    });
+    assert.deepEqual(
+      [
+        settings.dbFile,
+        settings.geocodingKey,
+        settings.devRoutes,
+        settings.corsOrigins,
+        settings.logger,
+        settings.maxUploads,
+        settings.maxConnections,
+        settings.connectionsPerClient,
+        settings.uploadsPerMember,
+        settings.uploadsPerClient,
+        settings.publicUrl,
+      ],
+      [':memory:', 'k', true, ['*'], true, 3, 40, 5, 1, 6, 'https://bikes.example/stand-in'],
+    );
+  });
+
+  it('looks for overdue requests at a thirtieth of the headers limit, from 25 ms to a second', () => {
+    const cases: [number, number, number, number][] = [
+      // request limit, headers limit → headers limit used, interval
+      [120_000, 30_000, 30_000, 1000],
+      [120_000, 3000, 3000, 100],
+      [120_000, 600, 600, 25],
+      [900, 30_000, 900, 30],
+    ];
+    for (const [requestTimeoutMs, headersTimeoutMs, headers, interval] of cases) {
+      const timings = connectionTimings(resolveOptions({ requestTimeoutMs, headersTimeoutMs }));
+      assert.deepEqual(
+        [timings.headersTimeout, timings.checkingInterval],
+        [headers, interval],
+        `${requestTimeoutMs} ${headersTimeoutMs}`,
+      );
+    }
+  });
+
+  it('tells the free room of the disk that holds the data, and no limit where it cannot tell', () => {
+    const { freeBytes } = resolveOptions({});
+    const free = freeBytes(os.tmpdir());
+    assert.ok(Number.isFinite(free) && free > 0, String(free));
+    assert.equal(freeBytes('/no/such/folder/anywhere'), Infinity);
+  });
+});

@@ -258,4 +258,22 @@ describe('a full disk', () => {
       undo();
     }
   });
+
+  it("answers a failure it did not foresee with HTTP 500 and the rider's try-later", async () => {
+    const undo = aroundStatements('run', (source, call) => {
+      if (/^\s*INSERT INTO members/.test(source)) {
+        throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' });
+      }
+      return call();
+    });
+    try {
+      const reply = await server().post('/api/member/register', SECOND_MEMBER);
+      assert.deepEqual(
+        [reply.statusCode, reply.json(), reply.headers['cache-control']],
+        [500, { status: 500, msg: 'Xảy ra lỗi, vui lòng thử lại sau' }, 'no-store'],
+      );
+    } finally {
+      undo();
+    }
+  });
 });

@@ -9,7 +9,7 @@ import { readCommandLine } from '../settings';
 import { CREDENTIAL, startServer, type TestServer } from '../testing';
 
 const LOADER = "(function () { var started = false; console.log('start'); })();";
-const PAGE = `<!DOCTYPE html><html><head><style id="reset">html{height:100%}</style></head><body><script>${LOADER}</script><script src="/bundle.js" defer></script></body></html>`;
+const PAGE = `<!DOCTYPE html><html><head><style id="reset">html{height:100%}</style></head><body><script>${LOADER}</script><script src="/bundle.js" defer></script><script defer src = "/late.js"></script></body></html>`;
 const hashOf = (script: string) =>
   `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
@@ -82,6 +82,12 @@ describe('security headers of the page and its scripts', () => {
     try {
       const policy = directives((await get('/')).headers['content-security-policy']);
       assert.equal(policy['script-src'], `'self' 'wasm-unsafe-eval' ${hashOf(loader)}`);
+      // A build half-way through replacing the page: no loader to let run until it is back.
+      fs.rmSync(file);
+      const bundle = await get('/bundle.js');
+      assert.equal(bundle.statusCode, 200);
+      const meanwhile = directives(bundle.headers['content-security-policy']);
+      assert.equal(meanwhile['script-src'], "'self' 'wasm-unsafe-eval' 'self'");
     } finally {
       fs.writeFileSync(file, PAGE);
     }
@@ -138,6 +144,17 @@ describe('the hosts the page may reach', () => {
       "'self'",
       "'self' data: blob: http://localhost",
     ],
+    [
+      'a service address with blanks and capitals, a geocoder whose host would break the policy',
+      {
+        EXPO_PUBLIC_SERVICE_URL: '  https://API.bikes.example:8443/api  ',
+        EXPO_PUBLIC_GEOCODING_URL: "https://geo';script-src",
+        EXPO_PUBLIC_MAP_TILES_URL: 'none',
+      },
+      undefined,
+      "'self' https://api.bikes.example:8443",
+      "'self' data: blob: http://localhost",
+    ],
   ];
   for (const [name, buildSettings, publicUrl, connect, images] of cases) {
     it(name, async () => {
@@ -147,6 +164,8 @@ describe('the hosts the page may reach', () => {
         const policy = directives(reply.headers['content-security-policy']);
         assert.equal(policy['connect-src'], connect);
         assert.equal(policy['img-src'], images);
+        // No built page beside the service: no inline script to let run.
+        assert.equal(policy['script-src'], "'self' 'wasm-unsafe-eval' 'self'");
       } finally {
         await server.close();
       }

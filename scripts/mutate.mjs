@@ -27,11 +27,19 @@
 // StrykerJS does the planting in a sandbox copy of the tree (.stryker-tmp/), so the working
 // files are never touched and several runs can go side by side.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { Stryker } from '@stryker-mutator/core';
+
+import {
+  formerResultsFileName,
+  isTest,
+  plantPatterns,
+  resultsFileName,
+  under,
+} from './mutatePlan.mjs';
 
 const require = createRequire(import.meta.url);
 const environmentName = (name) =>
@@ -62,12 +70,9 @@ if (targets.length === 0 && !earlierReport) {
   process.exit(2);
 }
 
-// Test code and type-only files hold no behaviour to plant faults in (test helpers live in test/,
-// the stand-in's in its testing.ts).
-const notBehaviour = ['**/*.{test,types}.{ts,tsx}', '**/*.d.ts', 'operator/src/testing.ts'];
-const isBehaviour = (path) => /\.tsx?$/.test(path) && !/\.(test|types)\.tsx?$|\.d\.ts$/.test(path);
-const isTest = (path) => /\.test\.tsx?$/.test(path);
-const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+// Test code holds no behaviour to plant faults in (test helpers live in test/, the stand-in's in
+// its testing.ts); nor do declaration files.
+const notBehaviour = ['**/*.test.{ts,tsx}', '**/*.d.ts', 'operator/src/testing.ts'];
 // The platform a test file or a project's test pattern names by its suffix ("other": none).
 const platformOf = (path) => /\.(android|web)\./.exec(path)?.[1] ?? 'other';
 
@@ -80,7 +85,7 @@ if (!onOperator && paths.some((path) => under(path, 'operator'))) {
 }
 
 // With --since, only what changed since that commit (committed or not) is planted in: a changed
-// source file, or every file of a target whose tests changed.
+// source file, or every file of a target whose tests changed (see scripts/mutatePlan.mjs).
 const changed =
   since === undefined
     ? undefined
@@ -93,23 +98,21 @@ const changed =
         }).split('\n'),
       ].filter((path) => path !== '' && existsSync(path));
 
-const mutate = [];
-const testFolders = new Set();
 for (const path of paths) {
   if (!existsSync(path)) {
     console.error(`no such file or folder: ${path}`);
     process.exit(2);
   }
-  const folder = statSync(path).isDirectory();
-  // A target's tests: its folder's test files (the stand-in's: all of its own).
-  const tests = onOperator ? 'operator' : folder ? path : dirname(path);
-  if (testPaths.length === 0) testFolders.add(tests);
-  if (changed === undefined || changed.some((file) => isTest(file) && under(file, tests))) {
-    mutate.push(folder ? `${path}/**/*.{ts,tsx}` : path);
-  } else {
-    mutate.push(...changed.filter((file) => isBehaviour(file) && under(file, path)));
-  }
 }
+// A target's tests: its folder's test files (the stand-in's: all of its own).
+const plan = plantPatterns({
+  paths,
+  changed,
+  folders: new Set(paths.filter((path) => statSync(path).isDirectory())),
+  onOperator,
+});
+const { mutate } = plan;
+const testFolders = new Set(testPaths.length === 0 ? plan.testFolders : []);
 for (const path of testPaths) testFolders.add(relative(root, resolve(path)));
 if (changed !== undefined && mutate.length === 0) {
   console.log(`Nothing under ${targets.join(', ')} changed since ${since}.`);
@@ -167,16 +170,12 @@ const reportDir = join(root, '.stryker-tmp');
 mkdirSync(reportDir, { recursive: true });
 const jsonReport = join(reportDir, `report-${process.pid}.json`);
 // One results file per set of targets: a run of other targets must not overwrite these.
-const incrementalFile = join(
-  root,
-  '.stryker-incremental',
-  `${
-    [...paths]
-      .sort()
-      .join('+')
-      .replace(/[^\w.+-]+/g, '-') || 'none'
-  }.json`,
-);
+const incrementalDir = join(root, '.stryker-incremental');
+const incrementalFile = join(incrementalDir, resultsFileName(paths));
+const formerName = formerResultsFileName(paths);
+if (!existsSync(incrementalFile) && formerName && existsSync(join(incrementalDir, formerName))) {
+  renameSync(join(incrementalDir, formerName), incrementalFile);
+}
 
 const options = {
   mutate,
@@ -187,7 +186,9 @@ const options = {
         testRunner: 'narrowed-jest',
         jest: { projectType: 'custom', config: narrowed, enableFindRelatedTests: false },
       }),
-  incremental: changed === undefined,
+  // Also with --since: the files not planted again keep their earlier results, in the report
+  // and in the kept file.
+  incremental: true,
   incrementalFile,
   force,
   // Only the tests that run a fault's line are run for it.

@@ -1,4 +1,5 @@
 // @ts-check
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,6 +24,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+/** Every script file under `dir`, by its absolute path, as Metro names a module. */
+function scriptsUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(m?js|cjs|tsx?)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+// What the signed-in frame draws first (the drawer, its screens container, the map home and its
+// toolbar) runs as its chunk arrives, while the rider is still typing, rather than module by
+// module inside the first frame after the sign-in: these files keep their imports at the top.
+const EAGER_ON_ARRIVAL = [
+  ...['@react-navigation/drawer', 'react-native-drawer-layout', 'react-native-screens'].flatMap(
+    (name) => scriptsUnder(path.dirname(require.resolve(`${name}/package.json`))),
+  ),
+  ...['src/app/DrawerFrame.tsx', 'src/map/Home.tsx', 'src/common/Toolbar.tsx'].map((file) =>
+    path.join(__dirname, file),
+  ),
+];
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const transformOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
@@ -32,7 +53,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   // and tested on the web build only; the phone builds keep Expo's setting.)
   return {
     ...transformOptions,
-    transform: { ...transformOptions.transform, inlineRequires: true },
+    transform: {
+      ...transformOptions.transform,
+      inlineRequires: {
+        blockList: Object.fromEntries(EAGER_ON_ARRIVAL.map((file) => [file, true])),
+      },
+    },
   };
 };
 

@@ -144,8 +144,14 @@ describe('reading a station description', () => {
     ],
     [
       'text loose in a list is an item of its own; an empty item is not drawn',
-      '<ul>Lẻ<li></li><li>B</li></ul>',
-      [{ kind: 'list', ordered: false, items: [[para(text('Lẻ'))], [para(text('B'))]] }],
+      '<ul>Lẻ<li></li><li>B</li><b>Đậm</b></ul>',
+      [
+        {
+          kind: 'list',
+          ordered: false,
+          items: [[para(text('Lẻ'))], [para(text('B'))], [para(span({ bold: true }, text('Đậm')))]],
+        },
+      ],
     ],
     [
       'a paragraph left open closes at the next one',
@@ -208,6 +214,38 @@ describe('reading a station description', () => {
     [
       'a picture by another road is dropped',
       '<img src="ftp://host/a.png">Chữ',
+      [para(text('Chữ'))],
+    ],
+    [
+      'a blank before bold text is drawn once',
+      'A <b> B</b>',
+      [para(text('A '), span({ bold: true }, text('B')))],
+    ],
+    [
+      'a blank ending the line inside bold text is not drawn',
+      '<p>A <b>B </b></p>',
+      [para(text('A '), span({ bold: true }, text('B')))],
+    ],
+    ['bold text of blanks alone at the end draws nothing', 'A <b> </b>', [para(text('A'))]],
+    [
+      'a line starting after empty bold text, inside nested styles',
+      '<p><b></b> A <b><i> X</i></b></p>',
+      [para(text('A '), span({ bold: true, italic: true }, text('X')))],
+    ],
+    [
+      'a blank in bold text between two words is kept',
+      'A<b>\n</b>B',
+      [para(text('A'), span({ bold: true }, text(' ')), text('B'))],
+    ],
+    ['bold closed as it opens styles nothing', '<b/>Chữ', [para(text('Chữ'))]],
+    [
+      'an address on something other than a link opens nothing',
+      '<span href="https://pedora.vn">Chữ</span>',
+      [para(text('Chữ'))],
+    ],
+    [
+      'a picture whose address only holds a web address further on is dropped',
+      '<img src="javascript:alert(\'https://x\')">Chữ',
       [para(text('Chữ'))],
     ],
     [

@@ -239,6 +239,17 @@ describe('reading a station description', () => {
     ],
     ['bold closed as it opens styles nothing', '<b/>Chữ', [para(text('Chữ'))]],
     [
+      'bold inside bold stays bold after its end',
+      '<b>A<b>B</b>C</b>',
+      [
+        para(
+          span({ bold: true }, text('A')),
+          span({ bold: true }, text('B')),
+          span({ bold: true }, text('C')),
+        ),
+      ],
+    ],
+    [
       'an address on something other than a link opens nothing',
       '<span href="https://pedora.vn">Chữ</span>',
       [para(text('Chữ'))],

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { secureStore } from '../../test/fakes/secureStore';
 import { RESET, type Answer } from '../../test/recordingServer';
@@ -285,6 +286,55 @@ describe('pulling the station list', () => {
     pull(screen.getByTestId('station-list'));
     await until(() => cards().length === STATIONS.length);
     expect(server.requests.map((r) => r.headers.authorization2)).toEqual(['ZuRuv tok-5']);
+  });
+});
+
+describe('the station cards as the list scrolls', () => {
+  /** What the list reports as on screen after a scroll: the rows at these places. */
+  function scrolledTo(places: number[]) {
+    const { onViewableItemsChanged } = screen.UNSAFE_getByType(FlatList).props;
+    act(() => {
+      onViewableItemsChanged({
+        viewableItems: places.map((index) => ({
+          index,
+          key: `${index}:${String(STATIONS[index].id)}`,
+          item: STATIONS[index],
+          isViewable: true,
+        })),
+        changed: [],
+      });
+    });
+  }
+
+  it('a row out of sight keeps its distance and takes the new one when it comes back', async () => {
+    const { store } = await openList(listReply(STATIONS));
+    await until(listShown);
+    expect(NAMES.map(distanceOn)).toEqual(['2.26 km', '0.45 km', '0.00 km']);
+
+    scrolledTo([0]);
+    act(() => {
+      store.dispatch(setLocation(10.8825, 106.7826));
+    });
+    expect(NAMES.map(distanceOn)).toEqual(['0.00 km', '0.45 km', '0.00 km']);
+
+    scrolledTo([1, 2]);
+    expect(NAMES.map(distanceOn)).toEqual(['0.00 km', '2.18 km', '2.26 km']);
+    act(() => {
+      store.dispatch(setLocation(10.879, 106.803));
+    });
+    expect(NAMES.map(distanceOn)).toEqual(['0.00 km', '0.45 km', '0.00 km']);
+  });
+
+  it('a name that is a number shows it; one that is no text shows nothing', async () => {
+    await openList(
+      listReply([
+        { id: 4, name: 12, lat: 10.879, long: 106.803 },
+        { id: 5, name: null, lat: 10.879, long: 106.803 },
+        { id: 6, name: { vi: 'Trạm' }, lat: 10.879, long: 106.803 },
+      ]),
+    );
+    await until(listShown);
+    expect(cards().map(shownText)).toEqual(['120.00 km', '0.00 km', '0.00 km']);
   });
 });
 

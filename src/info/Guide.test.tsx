@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { Dimensions, Image } from 'react-native';
+import { Dimensions, FlatList, Image } from 'react-native';
 
 import { renderScreen } from '../../test/renderApp';
 import { Pictures } from '../common/pictures';
@@ -102,5 +102,25 @@ describe('guide pages', () => {
     await renderScreen('Guide');
     for (const page of swipes) await swipeTo(page);
     expect(currentDot()).toEqual([page]);
+  });
+
+  it('the dots are named by their page, and a press on one turns the pager to it', async () => {
+    await renderScreen('Guide');
+    const { width } = Dimensions.get('window');
+    const pager = screen.UNSAFE_getByType(FlatList).instance as FlatList;
+    const turned = jest.spyOn(pager, 'scrollToOffset');
+    const dots = screen.getAllByRole('tab');
+    expect(dots.map((dot) => dot.props['aria-label'] ?? dot.props.accessibilityLabel)).toEqual([
+      'Trang 1',
+      'Trang 2',
+      'Trang 3',
+      'Trang 4',
+    ]);
+    fireEvent.press(dots[2]);
+    fireEvent.press(dots[0]);
+    expect(turned.mock.calls).toEqual([
+      [{ offset: 2 * width, animated: true }],
+      [{ offset: 0, animated: true }],
+    ]);
   });
 });

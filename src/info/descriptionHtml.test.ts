@@ -124,6 +124,146 @@ describe('reading a station description', () => {
       [para(text('Chữ'))],
     ],
     ['a stray end tag and a lone <', '</b>1 < 2', [para(text('1 '), text('<'), text(' 2'))]],
+    [
+      'list items left open, one list inside another',
+      '<ol><li>Một<li>Hai<ul><li>a<li>b</ul><li>Ba</ol>',
+      [
+        {
+          kind: 'list',
+          ordered: true,
+          items: [
+            [para(text('Một'))],
+            [
+              para(text('Hai')),
+              { kind: 'list', ordered: false, items: [[para(text('a'))], [para(text('b'))]] },
+            ],
+            [para(text('Ba'))],
+          ],
+        },
+      ],
+    ],
+    [
+      'text loose in a list is an item of its own; an empty item is not drawn',
+      '<ul>Lẻ<li></li><li>B</li><b>Đậm</b></ul>',
+      [
+        {
+          kind: 'list',
+          ordered: false,
+          items: [[para(text('Lẻ'))], [para(text('B'))], [para(span({ bold: true }, text('Đậm')))]],
+        },
+      ],
+    ],
+    [
+      'a paragraph left open closes at the next one',
+      '<p>A<p>B',
+      [para(text('A')), para(text('B'))],
+    ],
+    [
+      'underline, table headings and citations',
+      '<u>Gạch</u> <ins>chèn</ins><th>Đầu</th><cite>Trích</cite>',
+      [
+        para(
+          span({ underline: true }, text('Gạch')),
+          text(' '),
+          span({ underline: true }, text('chèn')),
+          span({ bold: true }, text('Đầu')),
+          span({ italic: true }, text('Trích')),
+        ),
+      ],
+    ],
+    [
+      'headings of the first and last levels, end tags in capitals',
+      '<H1>Một</h1 >giữa<h6>Sáu</H6>',
+      [
+        { kind: 'paragraph', level: 1, children: [text('Một')] },
+        para(text('giữa')),
+        { kind: 'paragraph', level: 6, children: [text('Sáu')] },
+      ],
+    ],
+    [
+      'a bold run across a paragraph keeps its bold on both sides',
+      '<b>A<p>B</p>C</b>',
+      [
+        para(span({ bold: true }, text('A'))),
+        para(span({ bold: true }, text('B'))),
+        para(span({ bold: true }, text('C'))),
+      ],
+    ],
+    ['a script never closed hides the rest', 'Trước<script>alert(1)<p>Sau', [para(text('Trước'))]],
+    ['a style closed in capitals', '<STYLE>p{}</style >Sau', [para(text('Sau'))]],
+    [
+      'declarations, instructions and character data draw nothing',
+      'A<![CDATA[x]]>B<!DOCTYPE html><?xml v?>C',
+      [para(text('A'), text('B'), text('C'))],
+    ],
+    [
+      'entities in capitals, and numbers that are no character',
+      '&#X41;&#x42;&#0;&#x110000;&#1114111;&AMP;&Hellip;',
+      [para(text('AB&#0;&#x110000;\u{10ffff}&…'))],
+    ],
+    [
+      'links quoted singly, unquoted, their names in capitals',
+      "<a HREF='https://a.vn'>X</a><a href=https://b.vn>Y</a>",
+      [para(span({ href: 'https://a.vn' }, text('X')), span({ href: 'https://b.vn' }, text('Y')))],
+    ],
+    [
+      'a picture on the service itself, sizes that are no size',
+      '<IMG SRC="/rack.png" width="0" height="cao">',
+      [{ kind: 'picture', src: '/rack.png', alt: '', width: undefined, height: undefined }],
+    ],
+    [
+      'a picture by another road is dropped',
+      '<img src="ftp://host/a.png">Chữ',
+      [para(text('Chữ'))],
+    ],
+    [
+      'a blank before bold text is drawn once',
+      'A <b> B</b>',
+      [para(text('A '), span({ bold: true }, text('B')))],
+    ],
+    [
+      'a blank ending the line inside bold text is not drawn',
+      '<p>A <b>B </b></p>',
+      [para(text('A '), span({ bold: true }, text('B')))],
+    ],
+    ['bold text of blanks alone at the end draws nothing', 'A <b> </b>', [para(text('A'))]],
+    [
+      'a line starting after empty bold text, inside nested styles',
+      '<p><b></b> A <b><i> X</i></b></p>',
+      [para(text('A '), span({ bold: true, italic: true }, text('X')))],
+    ],
+    [
+      'a blank in bold text between two words is kept',
+      'A<b>\n</b>B',
+      [para(text('A'), span({ bold: true }, text(' ')), text('B'))],
+    ],
+    ['bold closed as it opens styles nothing', '<b/>Chữ', [para(text('Chữ'))]],
+    [
+      'bold inside bold stays bold after its end',
+      '<b>A<b>B</b>C</b>',
+      [
+        para(
+          span({ bold: true }, text('A')),
+          span({ bold: true }, text('B')),
+          span({ bold: true }, text('C')),
+        ),
+      ],
+    ],
+    [
+      'an address on something other than a link opens nothing',
+      '<span href="https://pedora.vn">Chữ</span>',
+      [para(text('Chữ'))],
+    ],
+    [
+      'a picture whose address only holds a web address further on is dropped',
+      '<img src="javascript:alert(\'https://x\')">Chữ',
+      [para(text('Chữ'))],
+    ],
+    [
+      'blanks after a line break are not drawn',
+      'A<br>  B',
+      [para(text('A'), { kind: 'break' }, text('B'))],
+    ],
   ])('%s', (_case, html, blocks) => {
     expect(readDescription(html)).toEqual(blocks);
   });

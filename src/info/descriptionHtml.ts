@@ -128,10 +128,9 @@ function parse(html: string): Element {
     }
     const [token, name, attributeSource] = match;
     rest = rest.slice(token.length);
-    const parent = open[open.length - 1];
     if (name === undefined) {
       if (!token.startsWith('<!') && !token.startsWith('<?'))
-        parent.children.push(decodeEntities(token));
+        open[open.length - 1].children.push(decodeEntities(token));
       continue;
     }
     const tag = name.toLowerCase();
@@ -156,7 +155,8 @@ function parse(html: string): Element {
       if (at > 0 && (tag === 'p' || at > listAt)) open.length = at;
     }
     const element: Element = { tag, attributes: attributesOf(attributeSource), children: [] };
-    parent.children.push(element);
+    // Its parent only now: the item or paragraph it closed is no longer the open element.
+    open[open.length - 1].children.push(element);
     if (!VOID.has(tag) && !/\/\s*$/.test(attributeSource)) open.push(element);
   }
   return root;

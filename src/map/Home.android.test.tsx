@@ -87,6 +87,27 @@ describe('map home on Android', () => {
     expect(location.activeWatchCount()).toBe(0);
   });
 
+  it("the my-position button centres on the native location service's latest position", async () => {
+    const animate = jest
+      .spyOn(MapView.prototype, 'animateToRegion')
+      .mockImplementation(() => undefined);
+    await openMap();
+    await act(async () => {
+      fireEvent(screen.getByTestId('station-map', hidden), 'mapReady');
+    });
+    await until(() => location.activeWatchCount() === 2);
+    // As above: the screen's watch, started again when the map became ready, is the newer one.
+    const [nativeFeed] = location.activeWatches();
+    await act(async () => nativeFeed.emit({ latitude: 10.877, longitude: 106.802 }));
+    expect(animate).not.toHaveBeenCalled();
+
+    press('Vị trí của tôi', hidden);
+    expect(animate).toHaveBeenLastCalledWith(
+      { latitude: 10.877, longitude: 106.802, latitudeDelta: 0.015, longitudeDelta: 0.0121 },
+      1000,
+    );
+  });
+
   it.each`
     api   | level         | accuracy
     ${21} | ${'balanced'} | ${LocationAccuracy.Balanced}

@@ -282,13 +282,15 @@ describe('callout width on the screen', () => {
 
 describe('callout width', () => {
   it.each`
-    name              | scale  | window | width
-    ${'a'.repeat(10)} | ${1}   | ${360} | ${140}
-    ${'a'.repeat(40)} | ${1}   | ${360} | ${(360 * 5) / 7}
-    ${'a'.repeat(30)} | ${1}   | ${360} | ${210}
-    ${'a'.repeat(30)} | ${1.3} | ${360} | ${(360 * 5) / 7}
-    ${'a'.repeat(40)} | ${1}   | ${190} | ${140}
-    ${undefined}      | ${1}   | ${360} | ${140}
+    name                | scale  | window | width
+    ${'a'.repeat(10)}   | ${1}   | ${360} | ${140}
+    ${'a'.repeat(40)}   | ${1}   | ${360} | ${(360 * 5) / 7}
+    ${'a'.repeat(30)}   | ${1}   | ${360} | ${210}
+    ${'a'.repeat(30)}   | ${1.3} | ${360} | ${(360 * 5) / 7}
+    ${'a'.repeat(40)}   | ${1}   | ${190} | ${140}
+    ${undefined}        | ${1}   | ${360} | ${140}
+    ${null}             | ${2}   | ${360} | ${140}
+    ${1234567890123456} | ${1.3} | ${360} | ${145.6}
   `('$scale × "$name" on $window → $width', ({ name, scale, window, width }) => {
     expect(calloutWidth(name, scale, window)).toBeCloseTo(width, 5);
   });

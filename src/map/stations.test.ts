@@ -59,3 +59,19 @@ describe('coordinates', () => {
     expect(toCoordinate(value)).toBe(expected);
   });
 });
+
+describe('a marker of a station whose name or count is not a text', () => {
+  it.each([
+    [
+      { name: 305, current_bike: null },
+      { name: '305', count: '' },
+    ],
+    [
+      { name: null, current_bike: 4 },
+      { name: '', count: '4' },
+    ],
+  ])('%j shows %j', (fields, shown) => {
+    const [marker] = toMapMarkers([{ id: 7, lat: '10.87', long: '106.8', ...fields }], {}, {});
+    expect({ name: marker?.name, count: marker?.count }).toEqual(shown);
+  });
+});

@@ -9,6 +9,13 @@ import { CREDENTIAL, memberHeader, startServer, type TestServer } from './testin
 
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** A reply's body as sent before its content encoding. */
+function unpacked(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
+
 describe('the built web app: how long a browser keeps each file, and in which encoding it comes', () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-web-cache-'));
   const script = Buffer.from('console.log("the app");'.repeat(400));
@@ -92,12 +99,7 @@ describe('the built web app: how long a browser keeps each file, and in which en
       assert.equal(reply.headers['content-type'], 'application/javascript; charset=utf-8');
       assert.match(String(reply.headers.vary), /accept-encoding/i);
       assert.equal(reply.headers['cache-control'], YEAR);
-      const body =
-        encoding === 'br'
-          ? brotliDecompressSync(reply.rawPayload)
-          : encoding === 'gzip'
-            ? gunzipSync(reply.rawPayload)
-            : reply.rawPayload;
+      const body = unpacked(reply.rawPayload, encoding);
       assert.deepEqual(body, script);
       if (encoding !== undefined) assert.ok(reply.rawPayload.length < script.length / 10);
     }
@@ -130,12 +132,7 @@ describe('the built web app: how long a browser keeps each file, and in which en
         [accept, 200, encoding],
       );
       assert.notEqual(reply.headers['cache-control'], YEAR);
-      const body =
-        encoding === 'br'
-          ? brotliDecompressSync(reply.rawPayload)
-          : encoding === 'gzip'
-            ? gunzipSync(reply.rawPayload)
-            : reply.rawPayload;
+      const body = unpacked(reply.rawPayload, encoding);
       assert.deepEqual(JSON.parse(body.toString('utf8')), JSON.parse(plain.payload));
       if (encoding !== undefined) assert.ok(reply.rawPayload.length < plain.rawPayload.length / 2);
     }

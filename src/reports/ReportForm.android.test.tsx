@@ -43,6 +43,18 @@ const alertsOtherThanTheChooser = () =>
 describe.each(forms)('$title on Android', (form) => {
   const reports = () => requestsTo(server, form.path);
 
+  /** Fills the form, sends it or looks its address up, and waits for the location prompt. */
+  async function fillAndWaitForPrompt(action: 'lookup' | 'submit') {
+    fill({ code: 'RDN-1', address: 'Cổng A' });
+    if (action === 'submit') {
+      await attachPhoto(server);
+      submit();
+    } else {
+      pressLookup();
+    }
+    await until(() => prompt() !== null);
+  }
+
   it.each`
     action      | answer            | position
     ${'lookup'} | ${'the back key'} | ${{ lat: 10.879, lon: 106.8 }}
@@ -54,14 +66,7 @@ describe.each(forms)('$title on Android', (form) => {
     async ({ action, answer, position }) => {
       location.setServicesEnabled(false);
       await openForm(form.route, { state: { currentLocation: position } });
-      fill({ code: 'RDN-1', address: 'Cổng A' });
-      if (action === 'submit') {
-        await attachPhoto(server);
-        submit();
-      } else {
-        pressLookup();
-      }
-      await until(() => prompt() !== null);
+      await fillAndWaitForPrompt(action);
       answers[answer as keyof typeof answers]();
       await settle();
 
@@ -76,7 +81,7 @@ describe.each(forms)('$title on Android', (form) => {
 
   // The dialog is drawn above every screen: the form can go while it shows (a session ending
   // under it). Services turned on afterwards must not bring the position alert up elsewhere.
-  it.each(['lookup', 'submit'])(
+  it.each(['lookup', 'submit'] as const)(
     'a form gone while the prompt of a %s shows: services turned on afterwards do nothing',
     async (action) => {
       const backFromSettings: ((state: string) => void)[] = [];
@@ -89,14 +94,7 @@ describe.each(forms)('$title on Android', (form) => {
         below: ['Drawer'],
         state: { currentLocation: { lat: 0, lon: 0 } },
       });
-      fill({ code: 'RDN-1', address: 'Cổng A' });
-      if (action === 'submit') {
-        await attachPhoto(server);
-        submit();
-      } else {
-        pressLookup();
-      }
-      await until(() => prompt() !== null);
+      await fillAndWaitForPrompt(action);
       act(() => navigationRef.goBack());
       await until(() => stackRoutes().length === 1);
 
